@@ -1,0 +1,68 @@
+'use strict';
+
+/**
+ * Seeded platform data. Pictures named "lib/assets/..." are bundled with the app; the rest are the
+ * stand-in's own addresses.
+ */
+function courseLines(base) {
+  return [
+    {
+      businessCode: 'calligraphy',
+      name: '书法练字',
+      description: '硬笔软笔，名师带练',
+      imageUrl: 'lib/assets/images/course_calligraphy.png',
+      miniAppId: 'gh_calligraphy01',
+      platform: 12,
+      logoutUrl: `${base}/student/lvbc-calligraphy/account-security`,
+      openDiscoveryPage: true,
+      openColumnPage: false,
+    },
+    {
+      businessCode: 'painting',
+      name: '国画美育',
+      description: '从零开始学国画',
+      imageUrl: `${base}/static/course_painting.png`,
+      miniAppId: 'gh_painting0001',
+      platform: 14,
+      logoutUrl: `${base}/student/lvbc-painting/account-security`,
+      openDiscoveryPage: false,
+      openColumnPage: true,
+    },
+    {
+      businessCode: 'video_ai',
+      name: 'AI图文课',
+      description: '图文与短视频创作',
+      imageUrl: 'lib/assets/images/course_video_ai.png',
+      miniAppId: 'gh_videoai00001',
+      platform: 21,
+      logoutUrl: `${base}/student/lvbc-video_ai/account-security`,
+      openDiscoveryPage: false,
+      openColumnPage: false,
+    },
+  ];
+}
+
+const courseNameMapping = [
+  { businessCode: 'calligraphy', termType: 1, name: '硬笔书法入门营', description: '21天写好一手字' },
+  { businessCode: 'painting', termType: 1, name: '国画启蒙营', description: '花鸟山水基础' },
+];
+
+const courseLiveMapping = [
+  {
+    termType: 1,
+    lectureName: '硬笔书法直播课',
+    businessCode: 'calligraphy',
+    name: '硬笔书法直播课',
+    description: '每晚八点，老师在线示范',
+    teacherName: '林老师',
+    teacherImageUrl: 'lib/assets/images/teacher_default.png',
+  },
+];
+
+const updateInfo = { version: '1.0.0', forceUpdate: false, downloadUrl: 'https://download.ivarello.example/app.apk' };
+
+function domainWhitelist(host) {
+  return [host, 'pages.ivarello.example'];
+}
+
+module.exports = { courseLines, courseNameMapping, courseLiveMapping, updateInfo, domainWhitelist };

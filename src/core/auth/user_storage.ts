@@ -1,0 +1,60 @@
+import { StorageService } from '../../common/services/storage_service';
+import { debugLog } from '../../common/utils/logger';
+import { TokenInfo } from './models/token_info';
+import { UserInfo } from './models/user_info';
+
+const USER_KEY = 'user_info';
+const TOKEN_KEY = 'token_info';
+/** The token keys of earlier versions, taken over once into "token_info". */
+const LEGACY_TOKEN_KEYS = ['access_token', 'refresh_token', 'token_expires'] as const;
+
+/** The sign-in records in the preference store. */
+export class UserStorage {
+  constructor(private readonly storage: StorageService) {}
+
+  saveUserInfo(user: UserInfo): Promise<boolean> {
+    return this.storage.setJson(USER_KEY, user.toJson());
+  }
+
+  saveTokenInfo(token: TokenInfo): Promise<boolean> {
+    return this.storage.setJson(TOKEN_KEY, token.toJson());
+  }
+
+  /** Null when nothing readable is stored; a record that can't be read throws. */
+  loadUserInfo(): UserInfo | null {
+    const json = this.storage.getJson(USER_KEY);
+    return json ? UserInfo.fromJson(json) : null;
+  }
+
+  loadTokenInfo(): TokenInfo | null {
+    const json = this.storage.getJson(TOKEN_KEY);
+    return json ? TokenInfo.fromJson(json) : this.migrateLegacyToken();
+  }
+
+  async clearAll(): Promise<void> {
+    await this.storage.remove(USER_KEY);
+    await this.storage.remove(TOKEN_KEY);
+    await this.removeLegacyKeys();
+  }
+
+  private migrateLegacyToken(): TokenInfo | null {
+    const accessToken = this.storage.getString('access_token');
+    if (!accessToken) return null;
+    const token = new TokenInfo({
+      accessToken,
+      refreshToken: this.storage.getString('refresh_token'),
+      tokenExpires: this.storage.getInt('token_expires'),
+    });
+    // The older keys go only once the record that replaces them is safely stored.
+    void this.saveTokenInfo(token).then((saved) => {
+      if (saved) return this.removeLegacyKeys();
+      debugLog('UserStorage: 旧令牌迁移未能保存，保留旧键');
+      return undefined;
+    });
+    return token;
+  }
+
+  private async removeLegacyKeys(): Promise<void> {
+    for (const key of LEGACY_TOKEN_KEYS) await this.storage.remove(key);
+  }
+}

@@ -1,0 +1,41 @@
+/** The deployment the app runs against. There is one: production. */
+export abstract class BaseEnvironmentConfig {
+  abstract readonly baseUrl: string;
+  abstract readonly enableProxy: boolean;
+  abstract readonly imSdkAppId: number;
+  abstract readonly sensorsAnalyticsServerUrl: string;
+  abstract readonly creationRecordUrl: string;
+  abstract readonly wechatMiniProgramType: number;
+  abstract readonly specialUserMobiles: readonly string[];
+}
+
+const PRODUCTION_BASE_URL = 'https://edu.ivarello.example';
+
+/**
+ * Development and test builds may point the app at the stand-in platform server: both variables are
+ * inlined when the bundle is built, and a production build (no app environment, or "production") always
+ * keeps the production address.
+ */
+export function resolveBaseUrl(appEnv: string | undefined, override: string | undefined): string {
+  if (appEnv !== 'development' && appEnv !== 'test') return PRODUCTION_BASE_URL;
+  if (!override) return PRODUCTION_BASE_URL;
+  const trimmed = override.trim().replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#]+$/.test(trimmed)) return PRODUCTION_BASE_URL;
+  return trimmed;
+}
+
+export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
+  private static _instance: ProdEnvironmentConfig | undefined;
+
+  static get instance(): ProdEnvironmentConfig {
+    return (ProdEnvironmentConfig._instance ??= new ProdEnvironmentConfig());
+  }
+
+  readonly baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
+  readonly enableProxy = false;
+  readonly imSdkAppId = 1600012345;
+  readonly sensorsAnalyticsServerUrl = 'https://sa.ivarello.example/sensor/sa?project=pelk';
+  readonly creationRecordUrl = 'https://create.ivarello.example/history';
+  readonly wechatMiniProgramType = 0;
+  readonly specialUserMobiles: readonly string[] = ['13800000001', '13800000002'];
+}

@@ -1,0 +1,56 @@
+import { debugLog, errorText } from '../../common/utils/logger';
+import { NetworkClient } from '../../lv_network/src/client/network_client';
+import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor';
+import type { NetworkConfig } from '../../lv_network/src/config/network_config';
+import { AppConfig } from '../config/app_config';
+import { PlatformInfo } from '../services/platform_info';
+
+export const APP_BUNDLE_ID = 'com.ivarello.vrl';
+export const FALLBACK_APP_VERSION = '1.0.0';
+
+/** Sets up the HTTP client for the platform's API. */
+export class NetworkManager {
+  static async init(): Promise<void> {
+    const baseUrl = AppConfig.baseUrl;
+    const enableProxy = AppConfig.enableProxy;
+    const interceptors = NetworkManager.customInterceptors();
+    const defaultHeaders = await NetworkManager.defaultHeaders();
+    const config: NetworkConfig = {
+      baseUrl,
+      connectTimeout: 30000,
+      receiveTimeout: 10000,
+      enableProxy,
+      enableLogging: false,
+      proxyHost: '127.0.0.1',
+      proxyPort: 8888,
+      defaultHeaders,
+      interceptors,
+    };
+    NetworkClient.init(config);
+  }
+
+  static async defaultHeaders(): Promise<Record<string, string>> {
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-BundleID': APP_BUNDLE_ID,
+      'x-mc': '00000001',
+      'x-appver': NetworkManager.appVersion(),
+      'x-deviceId': '',
+      'x-requested-with': 'XMLHttpRequest',
+    };
+  }
+
+  static customInterceptors(): NetworkInterceptor[] {
+    return [];
+  }
+
+  private static appVersion(): string {
+    try {
+      return PlatformInfo.appVersion();
+    } catch (error) {
+      debugLog(`获取应用版本号失败: ${errorText(error)}`);
+      return FALLBACK_APP_VERSION;
+    }
+  }
+}

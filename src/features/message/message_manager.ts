@@ -1,0 +1,19 @@
+/** The process-wide IM state. The IM connection arrives with the chat; until then there is nothing to start. */
+export class MessageManager {
+  private static _instance: MessageManager | undefined;
+
+  static get instance(): MessageManager {
+    return (MessageManager._instance ??= new MessageManager());
+  }
+
+  private initializing: Promise<void> | null = null;
+
+  /** Starts the IM layer once per process; a second caller shares the first run. */
+  ensureInitialized(): Promise<void> {
+    this.initializing ??= Promise.resolve();
+    return this.initializing;
+  }
+}
+
+/** Opens a chat that a notification tap left pending at launch; none can be pending yet. */
+export function markAppLaunchRoutingComplete(): void {}

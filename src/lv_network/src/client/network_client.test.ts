@@ -1,0 +1,203 @@
+import type http from 'node:http';
+
+import { startTestServer } from '../../../../test/helpers/http_server';
+import type { NetworkConfig } from '../config/network_config';
+import { NetworkException, NetworkExceptionType } from '../models/network_exception';
+import { DataParsers } from '../parsers/data_parsers';
+import { InterceptorRejection, type NetworkInterceptor } from './interceptor';
+import { NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
+
+type Reply = { status?: number; body?: string; delayHeadersMs?: number; stallAfterFirstChunkMs?: number };
+
+let reply: Reply = {};
+let lastRequest: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string } = {
+  headers: {},
+  body: '',
+};
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await startTestServer((req, res, body) => {
+    lastRequest = { method: req.method, url: req.url, headers: req.headers, body };
+    const { status = 200, body: replyBody = '{"code":"0","data":{}}', delayHeadersMs = 0, stallAfterFirstChunkMs } = reply;
+    setTimeout(() => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      if (stallAfterFirstChunkMs !== undefined) {
+        res.write(replyBody.slice(0, 3));
+        setTimeout(() => res.end(replyBody.slice(3)), stallAfterFirstChunkMs);
+      } else {
+        res.end(replyBody);
+      }
+    }, delayHeadersMs);
+  });
+});
+
+afterAll(() => server.close());
+
+function init(overrides: Partial<NetworkConfig> = {}): NetworkClient {
+  NetworkClient.init({
+    baseUrl: server.url,
+    connectTimeout: 30000,
+    receiveTimeout: 10000,
+    enableProxy: false,
+    enableLogging: false,
+    proxyHost: '127.0.0.1',
+    proxyPort: 8888,
+    defaultHeaders: { 'x-mc': '00000001', 'x-platform': 'default' },
+    interceptors: [],
+    ...overrides,
+  });
+  return NetworkClient.instance;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<NetworkException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof NetworkException) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+beforeEach(() => {
+  reply = {};
+  NetworkClient.resetForTests();
+});
+
+test('using the client before init throws the plain not-initialised error', () => {
+  expect(() => NetworkClient.instance).toThrow(NOT_INITIALIZED_MESSAGE);
+});
+
+describe('reading a reply', () => {
+  test.each([
+    ['a JSON list', '[1, 2]', { code: 0, rawData: [1, 2], isSuccess: true }],
+    ['a JSON string value', '"hello"', { code: 0, rawData: 'hello', isSuccess: true }],
+    ['a JSON number', '7', { code: 0, rawData: 7, isSuccess: true }],
+    ['code as text', '{"code":"0","data":{}}', { code: '0', rawData: {}, isSuccess: true, isValid: true }],
+    ['code as number', '{"code":0,"data":{}}', { code: 0, rawData: {}, isSuccess: true, isValid: true }],
+    ['code "00"', '{"code":"00","data":{}}', { code: '00', isSuccess: false, isValid: false }],
+    ['no code', '{"data":{}}', { code: null, isSuccess: false }],
+    ['an error that is a number', '{"code":0,"error":12}', { error: '12', rawData: null, isValid: false }],
+    ['no data', '{"code":"0"}', { rawData: null, isSuccess: true, isValid: false }],
+  ])('%s', async (_name, body, expected) => {
+    reply = { body };
+    const response = await init().get('/any');
+    expect(response).toMatchObject(expected);
+  });
+
+  test.each([
+    ['plain text', 200, 'ok', NetworkExceptionType.parseError, null],
+    ['an empty body', 200, '', NetworkExceptionType.parseError, null],
+    ['status 204', 204, '', NetworkExceptionType.serverError, 204],
+    ['status 201 with a good body', 201, '{"code":"0"}', NetworkExceptionType.serverError, 201],
+    ['status 500', 500, '{"code":"0"}', NetworkExceptionType.serverError, 500],
+    ['status 401 with an expiry code', 401, '{"code":"5004"}', NetworkExceptionType.serverError, 401],
+  ])('%s fails', async (_name, status, body, type, statusCode) => {
+    reply = { status, body };
+    const failure = await failureOf(init().get('/p'));
+    expect(failure).toMatchObject({ type, statusCode, path: '/p' });
+  });
+
+  test('the messages are the fixed ones of their kinds', async () => {
+    reply = { body: 'ok' };
+    expect((await failureOf(init().get('/p'))).message).toBe('数据解析错误');
+    reply = { status: 500 };
+    expect((await failureOf(init().get('/p'))).message).toBe('服务器异常，请稍后重试');
+  });
+
+  test('getMap gives no data when the data is a list, but keeps the raw list', async () => {
+    reply = { body: '{"code":0,"data":[1]}' };
+    const response = await init().getMap('/p');
+    expect(response.data).toBeNull();
+    expect(response.rawData).toEqual([1]);
+    expect(response.isValid).toBe(false);
+    expect(response.toJson()).toEqual({ code: 0, error: null, data: [1] });
+  });
+
+  test('readers: fromJson for an object, a list parser that skips what is not an object', async () => {
+    reply = { body: '{"code":0,"data":{"a":3}}' };
+    const read = await init().get('/p', { fromJson: (json) => json.a });
+    expect(read.data).toBe(3);
+
+    reply = { body: '{"code":0,"data":[{"a":1},3,{"a":2}]}' };
+    const list = await init().get('/p', { parser: DataParsers.list((json) => json.a) });
+    expect(list.data).toEqual([1, 2]);
+
+    reply = { body: '{"code":0,"data":{"a":1}}' };
+    const notList = await init().get('/p', { parser: DataParsers.list((json) => json.a) });
+    expect(notList.data).toEqual([]);
+  });
+
+  test('a reader that throws fails the request as kind other with its text', async () => {
+    reply = { body: '{"code":0,"data":{}}' };
+    const failure = await failureOf(
+      init().get('/p', {
+        fromJson: () => {
+          throw new TypeError('bad field');
+        },
+      }),
+    );
+    expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: 'TypeError: bad field', path: '/p' });
+  });
+});
+
+describe('sending', () => {
+  test('default headers go out under the request own ones, a POST map as JSON, GET parameters in the query', async () => {
+    const client = init();
+    await client.post('/login', { data: { mob: '13800000000' }, headers: { 'x-platform': '409' } });
+    expect(lastRequest.method).toBe('POST');
+    expect(lastRequest.headers['x-mc']).toBe('00000001');
+    expect(lastRequest.headers['x-platform']).toBe('409');
+    expect(JSON.parse(lastRequest.body)).toEqual({ mob: '13800000000' });
+
+    await client.get('/config', { queryParameters: { configId: 'a b&c', skip: null } });
+    expect(lastRequest.url).toBe('/config?configId=a%20b%26c');
+    expect(lastRequest.headers['x-platform']).toBe('default');
+  });
+
+  test('interceptors run in their order, and a rejection fails the call with its message', async () => {
+    const order: string[] = [];
+    const interceptors: NetworkInterceptor[] = [
+      { onRequest: (request) => void order.push(`first ${request.path} ${request.url}`) },
+      {
+        onRequest: (request) => {
+          order.push(`second saw ${String(request.getHeader('X-MC'))}`);
+          request.setHeader('x-added', 'yes');
+        },
+        onResponse: () => {
+          throw new InterceptorRejection('登录令牌过期, 请重新登录');
+        },
+      },
+    ];
+    const failure = await failureOf(init({ interceptors }).get('/p?x=1'));
+    expect(order).toEqual([`first /p?x=1 ${server.url}/p`, 'second saw 00000001']);
+    expect(lastRequest.headers['x-added']).toBe('yes');
+    expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '登录令牌过期, 请重新登录' });
+  });
+
+  test('a closed port is a connection error', async () => {
+    const closed = await startTestServer(() => undefined);
+    await closed.close();
+    const failure = await failureOf(init({ baseUrl: closed.url }).get('/p'));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError, message: '网络连接异常，请检查网络设置' });
+  });
+
+  test('no reply within the connect time-out is a connect time-out', async () => {
+    reply = { delayHeadersMs: 400 };
+    const failure = await failureOf(init({ connectTimeout: 100, receiveTimeout: 5000 }).get('/p'));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.connectTimeout, message: '连接超时，请检查网络设置' });
+  });
+
+  test('a reply that starts and then stalls past the receive time-out is a receive time-out', async () => {
+    reply = { body: '{"code":"0","data":{"long":"enough to split"}}', stallAfterFirstChunkMs: 400 };
+    const failure = await failureOf(init({ connectTimeout: 5000, receiveTimeout: 100 }).get('/p'));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.receiveTimeout, message: '服务器响应超时' });
+  });
+
+  test('a slow reply within both time-outs succeeds', async () => {
+    reply = { delayHeadersMs: 50, stallAfterFirstChunkMs: 50 };
+    const response = await init({ connectTimeout: 1000, receiveTimeout: 1000 }).get('/p');
+    expect(response.isSuccess).toBe(true);
+  });
+});

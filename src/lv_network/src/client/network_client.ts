@@ -1,0 +1,264 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { isJsonObject, type JsonObject } from '../../../common/utils/json_reader';
+import { debugLog } from '../../../common/utils/logger';
+import type { NetworkConfig } from '../config/network_config';
+import { ApiResponse, type ApiReaders } from '../models/api_response';
+import { NetworkException, NetworkExceptionType } from '../models/network_exception';
+import type { IncomingReply, OutgoingRequest } from './interceptor';
+
+export const NOT_INITIALIZED_MESSAGE = 'NetworkClient 未初始化，请先调用 NetworkClient.init()';
+
+export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+export type RequestHeaders = Record<string, string>;
+
+export interface GetOptions<T> extends ApiReaders<T> {
+  queryParameters?: QueryParameters;
+  headers?: RequestHeaders;
+}
+
+export interface PostOptions<T> extends Omit<ApiReaders<T>, 'parser'> {
+  data?: unknown;
+  headers?: RequestHeaders;
+}
+
+const CONNECTION_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+const CERTIFICATE_ERROR_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** Query values in the standard percent-encoded form; null and undefined values are left out. */
+function serializeQuery(params: QueryParameters): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export function absoluteAddress(baseUrl: string, path: string): string {
+  const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
+    ? path
+    : `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return address.replace(/[?#].*$/, '');
+}
+
+class AxiosRequestView implements OutgoingRequest {
+  constructor(
+    private readonly config: InternalAxiosRequestConfig,
+    readonly path: string,
+    readonly url: string,
+  ) {}
+
+  get method(): 'GET' | 'POST' {
+    return this.config.method?.toUpperCase() === 'POST' ? 'POST' : 'GET';
+  }
+
+  getHeader(name: string): unknown {
+    return this.config.headers.get(name);
+  }
+
+  setHeader(name: string, value: string): void {
+    this.config.headers.set(name, value);
+  }
+}
+
+type RequestMeta = { path: string; view?: OutgoingRequest };
+
+function metaOf(config: InternalAxiosRequestConfig): RequestMeta {
+  return (config as InternalAxiosRequestConfig & { lvMeta: RequestMeta }).lvMeta;
+}
+
+/**
+ * Maps a failure of the HTTP engine to the kind the app shows. Checked in order: cancelled, a reply with a
+ * status outside 200 to 299, a bad certificate, a connection failure, the engine's own time-out.
+ */
+export function mapEngineFailure(error: unknown, path: string): NetworkException {
+  if (error instanceof NetworkException) return error;
+  if (!(error instanceof AxiosError)) {
+    return NetworkException.other(error instanceof Error ? error.message : String(error), path);
+  }
+  if (error.code === AxiosError.ERR_CANCELED) return NetworkException.of(NetworkExceptionType.cancel, path);
+  if (error.response) {
+    return NetworkException.of(NetworkExceptionType.serverError, path, error.response.status);
+  }
+  const code = error.code ?? '';
+  if (CERTIFICATE_ERROR_CODES.has(code)) return NetworkException.other(error.message, path);
+  if (CONNECTION_ERROR_CODES.has(code)) return NetworkException.of(NetworkExceptionType.connectionError, path);
+  if (code === 'ETIMEDOUT' || code === AxiosError.ECONNABORTED) {
+    return NetworkException.of(NetworkExceptionType.connectTimeout, path);
+  }
+  return NetworkException.other(error.message, path);
+}
+
+/** Turns the body of a 200 reply into the envelope object. */
+export function normaliseBody(body: unknown, path: string): JsonObject {
+  if (isJsonObject(body)) return body;
+  if (Array.isArray(body)) return { code: 0, data: body };
+  if (typeof body !== 'string' || body === '') throw NetworkException.of(NetworkExceptionType.parseError, path);
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw NetworkException.of(NetworkExceptionType.parseError, path);
+  }
+  return isJsonObject(value) ? value : { code: 0, data: value };
+}
+
+/**
+ * The app's one HTTP client. Replies are handed over as raw text so that a JSON string and plain text can
+ * be told apart, then read into the reply envelope.
+ *
+ * Time-outs: neither the phone's nor the browser's HTTP stack reports the moment a connection is made, so
+ * the two time-outs are split at the first thing that can be seen, the first bytes of the reply. The
+ * connect time-out runs from sending until they arrive (connecting, sending and the server's wait); the
+ * receive time-out runs from then until the reply is complete.
+ */
+export class NetworkClient {
+  private static _instance: NetworkClient | undefined;
+
+  static init(config: NetworkConfig): void {
+    if (NetworkClient._instance) debugLog('⚠️ NetworkClient 已初始化，将被覆盖');
+    NetworkClient._instance = new NetworkClient(config);
+  }
+
+  static get instance(): NetworkClient {
+    if (!NetworkClient._instance) throw new Error(NOT_INITIALIZED_MESSAGE);
+    return NetworkClient._instance;
+  }
+
+  static resetForTests(): void {
+    NetworkClient._instance = undefined;
+  }
+
+  private readonly engine: AxiosInstance;
+
+  private constructor(readonly config: NetworkConfig) {
+    this.engine = axios.create({
+      baseURL: config.baseUrl,
+      headers: { ...config.defaultHeaders },
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    const interceptors = config.interceptors;
+    if (interceptors.length === 0) return;
+    // axios runs request interceptors last-added first; one step that runs the list keeps their order.
+    this.engine.interceptors.request.use(async (request) => {
+      const meta = metaOf(request);
+      const view = new AxiosRequestView(request, meta.path, absoluteAddress(config.baseUrl, meta.path));
+      meta.view = view;
+      for (const interceptor of interceptors) await interceptor.onRequest?.(view);
+      return request;
+    });
+    this.engine.interceptors.response.use(async (response) => {
+      const meta = metaOf(response.config);
+      const reply: IncomingReply = {
+        status: response.status,
+        body: response.data,
+        request: meta.view ?? new AxiosRequestView(response.config, meta.path, absoluteAddress(config.baseUrl, meta.path)),
+      };
+      for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
+      return response;
+    });
+  }
+
+  get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<ApiResponse<T>> {
+    return this.request('GET', path, options.queryParameters, undefined, options.headers, options);
+  }
+
+  post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+    return this.request('POST', path, undefined, options.data, options.headers, options);
+  }
+
+  getMap(
+    path: string,
+    options: { queryParameters?: QueryParameters; headers?: RequestHeaders } = {},
+  ): Promise<ApiResponse<JsonObject>> {
+    return this.get<JsonObject>(path, { ...options, accepts: isJsonObject });
+  }
+
+  postMap(path: string, data?: unknown, options: { headers?: RequestHeaders } = {}): Promise<ApiResponse<JsonObject>> {
+    return this.post<JsonObject>(path, { data, headers: options.headers, accepts: isJsonObject });
+  }
+
+  private async request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    params: QueryParameters | undefined,
+    data: unknown,
+    headers: RequestHeaders | undefined,
+    readers: ApiReaders<T>,
+  ): Promise<ApiResponse<T>> {
+    try {
+      const reply = await this.send(method, path, params, data, headers);
+      if (reply.status !== 200) throw NetworkException.of(NetworkExceptionType.serverError, path, reply.status);
+      return ApiResponse.fromJson<T>(normaliseBody(reply.body, path), readers);
+    } catch (error) {
+      if (error instanceof NetworkException) throw error;
+      throw NetworkException.other(String(error), path);
+    }
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    params: QueryParameters | undefined,
+    data: unknown,
+    headers: RequestHeaders | undefined,
+  ): Promise<{ status: number; body: unknown }> {
+    const { connectTimeout, receiveTimeout } = this.config;
+    const controller = new AbortController();
+    let timedOut: NetworkExceptionType.connectTimeout | NetworkExceptionType.receiveTimeout | null = null;
+    const expire = (kind: NonNullable<typeof timedOut>) => () => {
+      timedOut = kind;
+      controller.abort();
+    };
+    let connectTimer = connectTimeout > 0 ? setTimeout(expire(NetworkExceptionType.connectTimeout), connectTimeout) : undefined;
+    let receiveTimer: ReturnType<typeof setTimeout> | undefined;
+    let replyStarted = false;
+    const onReplyBytes = () => {
+      if (replyStarted) return;
+      replyStarted = true;
+      clearTimeout(connectTimer);
+      connectTimer = undefined;
+      if (receiveTimeout > 0) receiveTimer = setTimeout(expire(NetworkExceptionType.receiveTimeout), receiveTimeout);
+    };
+    const meta: RequestMeta = { path };
+    try {
+      const response = await this.engine.request({
+        method,
+        url: path,
+        params,
+        data,
+        headers: headers ? AxiosHeaders.from(headers) : undefined,
+        signal: controller.signal,
+        onDownloadProgress: onReplyBytes,
+        lvMeta: meta,
+      } as InternalAxiosRequestConfig & { lvMeta: RequestMeta });
+      return { status: response.status, body: response.data };
+    } catch (error) {
+      if (timedOut) throw NetworkException.of(timedOut, path);
+      throw mapEngineFailure(error, path);
+    } finally {
+      clearTimeout(connectTimer);
+      clearTimeout(receiveTimer);
+    }
+  }
+}

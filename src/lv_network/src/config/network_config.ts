@@ -1,0 +1,13 @@
+import type { NetworkInterceptor } from '../client/interceptor';
+
+export interface NetworkConfig {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  enableProxy: boolean;
+  enableLogging: boolean;
+  proxyHost: string;
+  proxyPort: number;
+  defaultHeaders: Record<string, string>;
+  interceptors: NetworkInterceptor[];
+}

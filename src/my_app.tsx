@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { afterNextFrame } from './common/utils/frame_scheduler';
+import { debugLog, errorText } from './common/utils/logger';
+import { OverlayHost } from './common/widgets/overlay/overlay_host';
+import { AppRouter } from './core/router/app_router';
+import { listenForAppLinks } from './core/services/app_links';
+import { DeepLinkHandler } from './features/main/deep_link_handler';
+import { markAppLaunchRoutingComplete } from './features/message/message_manager';
+
+let appLinksSubscribed = false;
+
+/** Subscribes once for the life of the process; a second mount of the root view doesn't subscribe again. */
+function subscribeAppLinks(): void {
+  if (appLinksSubscribed) return;
+  appLinksSubscribed = true;
+  listenForAppLinks(
+    (link) => {
+      debugLog(`DeepLink收到链接: ${link}`);
+      void DeepLinkHandler.handleDeepLink(link);
+    },
+    (error) => debugLog(`DeepLink监听错误: ${errorText(error)}`),
+  );
+}
+
+/** The root view: the router with the toast and loading overlay above every page. */
+export function MyApp() {
+  useEffect(() => {
+    debugLog('App started');
+    subscribeAppLinks();
+    afterNextFrame(markAppLaunchRoutingComplete);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <AppRouter />
+        <OverlayHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,55 @@
+import { NetworkClient } from '../../src/lv_network/src/client/network_client';
+import type { NetworkInterceptor } from '../../src/lv_network/src/client/interceptor';
+import { startTestServer } from './http_server';
+
+export type ApiReply = { status?: number; body: unknown };
+export type ApiRequest = { method: string; path: string; query: URLSearchParams; headers: Record<string, unknown>; body: string };
+
+/**
+ * A local API whose replies the test sets per path, with the app's client pointed at it. A reply body that
+ * is not a string is sent as JSON.
+ */
+export async function startApiServer() {
+  const replies = new Map<string, ApiReply | ((request: ApiRequest) => ApiReply)>();
+  const requests: ApiRequest[] = [];
+  const server = await startTestServer((req, res, body) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const request = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+    requests.push(request);
+    const entry = replies.get(url.pathname);
+    const reply = typeof entry === 'function' ? entry(request) : (entry ?? { status: 404, body: '' });
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+  });
+  return {
+    url: server.url,
+    requests,
+    reply(path: string, reply: ApiReply | ((request: ApiRequest) => ApiReply)) {
+      replies.set(path, reply);
+    },
+    reset() {
+      replies.clear();
+      requests.length = 0;
+    },
+    /** Points the app's client at this server. */
+    connect(options: { interceptors?: NetworkInterceptor[]; defaultHeaders?: Record<string, string> } = {}) {
+      NetworkClient.init({
+        baseUrl: server.url,
+        connectTimeout: 5000,
+        receiveTimeout: 5000,
+        enableProxy: false,
+        enableLogging: false,
+        proxyHost: '127.0.0.1',
+        proxyPort: 8888,
+        defaultHeaders: options.defaultHeaders ?? {},
+        interceptors: options.interceptors ?? [],
+      });
+    },
+    close: server.close,
+  };
+}
+
+/** A teacher-follow-up configuration reply carrying `content` as JSON text. */
+export function configReply(content: unknown, code: string | number = '0'): ApiReply {
+  return { body: { code, data: { content: typeof content === 'string' ? content : JSON.stringify(content) } } };
+}
