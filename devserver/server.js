@@ -95,6 +95,14 @@ function serveStatic(res, root, urlPath, cors) {
   return true;
 }
 
+/**
+ * The "tokenExpired" switch answers every request that carries a token with the expiry code, as the
+ * platform does once a token has lapsed.
+ */
+function tokenExpiredFor(server, req) {
+  return Boolean(server.switches.tokenExpired) && Boolean(req.headers['x-access-token']);
+}
+
 function defaultSwitches() {
   return {};
 }
@@ -148,6 +156,11 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
       headers: loggedHeaders(req.headers),
       time: Date.now(),
     });
+
+    if (tokenExpiredFor(server, req)) {
+      send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors);
+      return;
+    }
 
     try {
       const result = await handler({

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterNextFrame } from './common/utils/frame_scheduler';
 import { debugLog, errorText } from './common/utils/logger';
+import { DialogHost } from './common/widgets/dialog/dialog_host';
 import { OverlayHost } from './common/widgets/overlay/overlay_host';
 import { AppRouter } from './core/router/app_router';
 import { listenForAppLinks } from './core/services/app_links';
@@ -25,7 +26,7 @@ function subscribeAppLinks(): void {
   );
 }
 
-/** The root view: the router with the toast and loading overlay above every page. */
+/** The root view: the router, the shared dialogs above its pages, the toast and loading overlay on top. */
 export function MyApp() {
   useEffect(() => {
     debugLog('App started');
@@ -37,6 +38,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <AppRouter />
+        <DialogHost />
         <OverlayHost />
       </View>
     </SafeAreaProvider>

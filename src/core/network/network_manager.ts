@@ -4,6 +4,8 @@ import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor
 import type { NetworkConfig } from '../../lv_network/src/config/network_config';
 import { AppConfig } from '../config/app_config';
 import { PlatformInfo } from '../services/platform_info';
+import { HeaderInterceptor } from './header_interceptor';
+import { TokenInterceptor } from './token_interceptor';
 
 export const APP_BUNDLE_ID = 'com.ivarello.vrl';
 export const FALLBACK_APP_VERSION = '1.0.0';
@@ -42,7 +44,7 @@ export class NetworkManager {
   }
 
   static customInterceptors(): NetworkInterceptor[] {
-    return [];
+    return [new HeaderInterceptor(), new TokenInterceptor()];
   }
 
   private static appVersion(): string {

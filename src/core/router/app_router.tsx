@@ -1,13 +1,16 @@
-import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { MainPage } from '../../features/main/pages/main_page';
 import { AppColors } from '../theme/app_theme';
+import { AppErrorPage } from './app_error_page';
+import { markNavigatorReady } from './app_navigator';
+import { appRoutes } from './app_routes';
+import { navigationTracker, navigatorKey } from './navigation_refs';
+import { NOT_FOUND_ROUTE, type RootParamList } from './route_params';
+import { webLinking } from './web_linking';
 
-export type RootParamList = { '/main': undefined };
-
-export const navigatorKey = createNavigationContainerRef<RootParamList>();
+export { appRouterObserver, navigatorKey, routeObserver } from './navigation_refs';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -23,13 +26,29 @@ const theme: Theme = {
   },
 };
 
-const linking = Platform.OS === 'web' ? { prefixes: [], config: { screens: { '/main': 'main' } } } : undefined;
+function NotFoundPage() {
+  return <AppErrorPage message="页面不存在" />;
+}
 
+/** The router: every page of the app by its path, starting at "/main". */
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ formatter: () => '青禾苑' }}>
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={{ formatter: () => '青禾苑' }}
+      onReady={() => {
+        navigationTracker.start(navigatorKey.getRootState());
+        markNavigatorReady();
+      }}
+      onStateChange={(state) => navigationTracker.onStateChange(state)}
+    >
       <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/main" component={MainPage} />
+        {appRoutes.map(({ path, component }) => (
+          <Stack.Screen key={path} name={path} component={component as never} />
+        ))}
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { DialogService, type OpenDialog } from './dialog_service';
@@ -7,43 +7,46 @@ import { DialogService, type OpenDialog } from './dialog_service';
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const isSheet = dialog.kind === 'sheet';
   return (
-    <Modal
-      transparent
-      visible
-      animationType={isSheet ? 'slide' : 'fade'}
-      statusBarTranslucent
-      onRequestClose={() => {
-        if (dialog.closeOnBack) dialog.close(undefined);
-      }}
-    >
-      <View style={[styles.barrier, isSheet ? styles.sheetLayout : styles.dialogLayout]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="关闭"
-          disabled={!dialog.dismissible}
-          onPress={() => dialog.close(undefined)}
-          testID={`dialog-barrier-${dialog.id}`}
-        />
-        {dialog.content}
-      </View>
-    </Modal>
+    <View style={[styles.barrier, isSheet ? styles.sheetLayout : styles.dialogLayout]} testID="dialog-layer">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="关闭"
+        disabled={!dialog.dismissible}
+        onPress={() => dialog.close(undefined)}
+        testID="dialog-barrier"
+      />
+      {dialog.content}
+    </View>
   );
 }
 
-/** Draws the shared dialogs and sheets above every page, each in its own modal layer. */
+/**
+ * Draws the shared dialogs and sheets above every page and below the toast and loading overlay, so a
+ * toast shown while a dialog is up is still seen. The system back action closes the top one.
+ */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(DialogService.subscribe, DialogService.getDialogs);
+  const top = dialogs[dialogs.length - 1];
+  useEffect(() => {
+    if (!top) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.closeOnBack) top.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [top]);
+  if (dialogs.length === 0) return null;
   return (
-    <>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {dialogs.map((dialog) => (
         <DialogFrame key={dialog.id} dialog={dialog} />
       ))}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: AppColors.scrim },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   dialogLayout: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   sheetLayout: { justifyContent: 'flex-end' },
 });

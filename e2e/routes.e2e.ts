@@ -1,0 +1,24 @@
+import { browserHarness } from './support/browser';
+
+const harness = browserHarness();
+
+test.each([
+  ['/webview', '网页参数错误'],
+  ['/chat', '会话参数错误'],
+  ['/lesson-list', '课程参数错误'],
+])('%s without its argument shows its error page', async (path, message) => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.origin}${path}`);
+  await page.getByText(message).waitFor();
+});
+
+test('pages show their path in the address bar, and the back button returns', async () => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.origin}/main`);
+  await page.getByTestId('main-page').waitFor();
+  await page.goto(`${harness.origin}/setting`);
+  await page.getByText('设置即将上线').waitFor();
+  await page.getByTestId('title-bar-back').click();
+  await page.getByTestId('main-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+});

@@ -1,0 +1,41 @@
+import { Linking } from 'react-native';
+
+import { AppNavigator } from '../../core/router/app_navigator';
+import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { Jumper } from './jumper';
+
+beforeEach(() => {
+  jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+  jest.mocked(Linking.openURL).mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([[''], [null], [undefined]])('an empty address (%p) does nothing', async (address) => {
+  await Jumper.jumpUrl(address);
+  expect(AppNavigator.push).not.toHaveBeenCalled();
+  expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
+test('an address asking for the system browser opens there when it can', async () => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  await Jumper.jumpUrl('https://pages.example/x?browserHost=system');
+  expect(Linking.openURL).toHaveBeenCalledWith('https://pages.example/x?browserHost=system');
+  expect(AppNavigator.push).not.toHaveBeenCalled();
+});
+
+test.each<[string, boolean]>([
+  ['https://pages.example/x?browserHost=system', false],
+  ['https://pages.example/course', true],
+])('%s (system can open: %p) opens in the in-app web page with its title', async (address, canOpen) => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
+  await Jumper.jumpUrl(address, { title: '课程' });
+  const [path, options] = jest.mocked(AppNavigator.push).mock.calls[0]!;
+  expect(path).toBe('/webview');
+  expect(options?.extra).toBeInstanceOf(WebViewArguments);
+  expect(options?.extra).toMatchObject({ url: address, title: '课程' });
+});
+
+test('an address that does not parse fails and opens nothing', async () => {
+  await expect(Jumper.jumpUrl('not an address')).rejects.toThrow();
+  expect(AppNavigator.push).not.toHaveBeenCalled();
+});

@@ -1,0 +1,49 @@
+import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
+import type { NetworkInterceptor, OutgoingRequest } from '../../lv_network/src/client/interceptor';
+import { userProvider } from '../auth/user_providers';
+import { AppConfig } from '../config/app_config';
+import { globalContainer } from '../services/global_container';
+
+export function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return `${url.protocol}//${url.host}`.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+function fill(request: OutgoingRequest, name: string, value: string): void {
+  const current = request.getHeader(name);
+  if (current !== undefined && current !== null && String(current) !== '') return;
+  request.setHeader(name, value);
+}
+
+/**
+ * Adds the learner's token and id and the course line's code and platform to every request that doesn't
+ * carry them. The token and the id go only to the API's own origin: a request to any other host is sent
+ * without them.
+ */
+export class HeaderInterceptor implements NetworkInterceptor {
+  constructor(private readonly apiBaseUrl: string = AppConfig.baseUrl) {}
+
+  onRequest(request: OutgoingRequest): void {
+    const course = CourseSelectedManager.instance.selectedCourse;
+    const businessCode = course?.id ?? '';
+    let accessToken = '';
+    let uid = '';
+    try {
+      const state = globalContainer().get(userProvider);
+      accessToken = state.token?.accessToken ?? '';
+      uid = state.user ? String(state.user.uid) : '';
+    } catch {
+      // Before the container exists nobody is signed in.
+    }
+    const toOwnApi = originOf(request.url) === originOf(this.apiBaseUrl);
+    fill(request, 'x-access-token', toOwnApi ? accessToken : '');
+    fill(request, 'bizcode', businessCode);
+    fill(request, 'X-Business-Code', businessCode);
+    fill(request, 'x-uid', toOwnApi ? uid : '');
+    fill(request, 'x-platform', course ? String(course.platform) : '1');
+  }
+}

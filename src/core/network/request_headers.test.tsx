@@ -1,0 +1,187 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { startApiServer } from '../../../test/helpers/api_server';
+import { openStoresWith } from '../../../test/helpers/stores';
+import { CourseInfo } from '../../features/course/models/course_info';
+import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
+import { NetworkClient } from '../../lv_network/src/client/network_client';
+import { NetworkException, NetworkExceptionType } from '../../lv_network/src/models/network_exception';
+import { MyApp } from '../../my_app';
+import { TokenInfo } from '../auth/models/token_info';
+import { UserInfo } from '../auth/models/user_info';
+import { UserNotifier } from '../auth/user_notifier';
+import { isLoggedInProvider } from '../auth/user_providers';
+import { AppNavigator } from '../router/app_navigator';
+import { navigatorKey } from '../router/app_router';
+import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '../services/global_container';
+import { HeaderInterceptor } from './header_interceptor';
+import { NetworkManager } from './network_manager';
+import { resetTokenExpiryForTests, TokenInterceptor } from './token_interceptor';
+
+let api: Awaited<ReturnType<typeof startApiServer>>;
+let otherHost: Awaited<ReturnType<typeof startApiServer>>;
+
+beforeAll(async () => {
+  api = await startApiServer();
+  otherHost = await startApiServer();
+});
+afterAll(async () => {
+  await api.close();
+  await otherHost.close();
+});
+
+beforeEach(async () => {
+  api.reset();
+  otherHost.reset();
+  resetGlobalContainerForTests();
+  resetTokenExpiryForTests();
+  CourseSelectedManager.resetForTests();
+  await openStoresWith();
+  createGlobalContainer();
+  api.connect({ interceptors: [new HeaderInterceptor(api.url), new TokenInterceptor()] });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(uid = 42, accessToken = 'tok-42') {
+  await UserNotifier.of(globalContainer()).login(new TokenInfo({ accessToken }), new UserInfo({ uid }));
+}
+
+async function headersOf(path: string, headers?: Record<string, string>) {
+  api.reply('/h', { body: { code: 0 } });
+  otherHost.reply('/h', { body: { code: 0 } });
+  await NetworkClient.instance.get(path, { headers });
+  const server = path.startsWith(otherHost.url) ? otherHost : api;
+  return server.requests.at(-1)!.headers;
+}
+
+describe('request headers', () => {
+  test('the default headers of every request', async () => {
+    jest.spyOn(require('../services/platform_info').PlatformInfo, 'appVersion').mockImplementation(() => {
+      throw new Error('unknown');
+    });
+    expect(await NetworkManager.defaultHeaders()).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-BundleID': 'com.ivarello.vrl',
+      'x-mc': '00000001',
+      'x-appver': '1.0.0',
+      'x-deviceId': '',
+      'x-requested-with': 'XMLHttpRequest',
+    });
+  });
+
+  test('signed out with no course line: empty token, codes and id, platform "1"', async () => {
+    expect(await headersOf('/h')).toMatchObject({
+      'x-access-token': '',
+      bizcode: '',
+      'x-business-code': '',
+      'x-uid': '',
+      'x-platform': '1',
+    });
+  });
+
+  test.each<[string, Record<string, string> | undefined, Record<string, string>]>([
+    ['missing headers are filled', undefined, { 'x-access-token': 'tok-42', 'x-uid': '42', bizcode: 'calligraphy', 'x-platform': '0' }],
+    ['a header the call sets itself wins', { 'x-platform': '409' }, { 'x-platform': '409', bizcode: 'calligraphy' }],
+    ['an empty header the call sets is filled', { 'x-access-token': '' }, { 'x-access-token': 'tok-42' }],
+    ['another token the call sets is kept', { 'x-access-token': 'mini-token' }, { 'x-access-token': 'mini-token', 'x-uid': '42' }],
+  ])('signed in with a course line: %s', async (_name, headers, expected) => {
+    await signIn();
+    await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', platform: 0 }));
+    expect(await headersOf('/h', headers)).toMatchObject(expected);
+  });
+
+  test("an absolute address on another host gets neither the token nor the learner's id", async () => {
+    await signIn();
+    expect(await headersOf(`${otherHost.url}/h`)).toMatchObject({ 'x-access-token': '', 'x-uid': '', 'x-platform': '1' });
+  });
+});
+
+describe('token expiry', () => {
+  async function showApp() {
+    render(<MyApp />);
+    await screen.findByTestId('main-page');
+  }
+
+  async function failureOf(promise: Promise<unknown>) {
+    return promise.then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (error: unknown) => error as NetworkException,
+    );
+  }
+
+  const stack = () => navigatorKey.getRootState()!.routes.map((route) => route.name);
+
+  test.each<[string, { status?: number; body: unknown }, boolean]>([
+    ['a numeric 5004', { body: { code: 5004 } }, true],
+    ['"5005"', { body: { code: '5005' } }, true],
+    ['"2002"', { body: { code: '2002' } }, true],
+    ['"3002"', { body: { code: '3002' } }, true],
+    ['"5015"', { body: { code: '5015' } }, true],
+    ['"5006"', { body: { code: '5006' } }, false],
+    ['a list body', { body: [5004] }, false],
+    ['status 401 with 5004', { status: 401, body: { code: '5004' } }, false],
+  ])('%s', async (_name, reply, expires) => {
+    await showApp();
+    await signIn();
+    api.reply('/x', reply);
+    const result = NetworkClient.instance.get('/x');
+    if (expires) {
+      expect(await failureOf(result)).toMatchObject({ type: NetworkExceptionType.other, message: '登录令牌过期, 请重新登录' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+      expect(stack()).toEqual(['/main', '/course-selection']);
+    } else {
+      await result.catch(() => undefined);
+      expect(globalContainer().get(isLoggedInProvider)).toBe(true);
+      expect(stack()).toEqual(['/main']);
+    }
+  });
+
+  test('two expiries together: both calls fail, one sign-out, one course selection', async () => {
+    await showApp();
+    await signIn();
+    const logout = jest.spyOn(UserNotifier.prototype, 'logout');
+    const push = jest.spyOn(AppNavigator, 'push');
+    api.reply('/x', { body: { code: '5004' } });
+    const failures = await Promise.all([failureOf(NetworkClient.instance.get('/x')), failureOf(NetworkClient.instance.get('/x'))]);
+    expect(failures.map((failure) => failure.message)).toEqual(['登录令牌过期, 请重新登录', '登录令牌过期, 请重新登录']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/main', '/course-selection']);
+  });
+
+  test('on the course selection already: signed out, no navigation', async () => {
+    await showApp();
+    await signIn();
+    await act(async () => void AppNavigator.push('/course-selection'));
+    const push = jest.spyOn(AppNavigator, 'push');
+    api.reply('/x', { body: { code: '5004' } });
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/main', '/course-selection']);
+  });
+
+  test('a new sign-in going to the main page releases the handling for the next expiry', async () => {
+    await showApp();
+    await signIn();
+    api.reply('/x', { body: { code: '5004' } });
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    await signIn();
+    await act(() => AppNavigator.go());
+    expect(stack()).toEqual(['/main']);
+
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(stack()).toEqual(['/main', '/course-selection']);
+  });
+});

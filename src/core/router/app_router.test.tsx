@@ -1,0 +1,147 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { DialogService } from '../../common/widgets/dialog/dialog_service';
+import { OverlayService } from '../../common/widgets/overlay/overlay_service';
+import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { MyApp } from '../../my_app';
+import { AnalyticsManager } from '../analytics/analytics_manager';
+import { createGlobalContainer, resetGlobalContainerForTests } from '../services/global_container';
+import { AppNavigator } from './app_navigator';
+import { navigatorKey, routeObserver } from './app_router';
+import type { RoutePath } from './route_params';
+
+let exposures: string[];
+
+beforeEach(async () => {
+  resetGlobalContainerForTests();
+  createGlobalContainer();
+  exposures = [];
+  jest.spyOn(AnalyticsManager.prototype, 'trackPageExposure').mockImplementation((properties, name) => {
+    expect(properties).toEqual({ page_url_h: name });
+    exposures.push(name);
+  });
+  render(<MyApp />);
+  await screen.findByTestId('main-page');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  DialogService.closeAll();
+});
+
+function stackNames(): string[] {
+  return navigatorKey.getRootState()!.routes.map((route) => route.name);
+}
+
+/** Pushes a page; `left` is the push's promise (wrapped, or awaiting the push would wait for the pop). */
+async function push(path: RoutePath, extra?: unknown): Promise<{ left: Promise<unknown> }> {
+  let left: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    left = AppNavigator.push(path, { extra });
+  });
+  return { left };
+}
+
+async function pop(result?: unknown) {
+  await act(async () => AppNavigator.pop(result));
+}
+
+describe('route arguments', () => {
+  test.each<[RoutePath, unknown, string | null]>([
+    ['/webview', new WebViewArguments('https://pages.example/p'), null],
+    ['/webview', { url: 'https://pages.example/p' }, '网页参数错误'],
+    ['/webview', undefined, '网页参数错误'],
+    ['/chat', 'group_42', null],
+    ['/chat', 'c2c_7', null],
+    ['/chat', '', '会话参数错误'],
+    ['/chat', 7, '会话参数错误'],
+    ['/chat', undefined, '会话参数错误'],
+    ['/teacher-detail', undefined, null],
+    ['/teacher-detail', { name: '林老师' }, null],
+    ['/teacher-detail', ['a'], '教师参数错误'],
+    ['/lesson-list', undefined, '课程参数错误'],
+  ])('%s with %p', async (path, extra, message) => {
+    await push(path, extra);
+    expect(AppNavigator.currentRoutePath).toBe(path);
+    if (message === null) expect(screen.queryByTestId('app-error-page')).toBeNull();
+    else expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('page exposure', () => {
+  test('a pushed page is reported; popping back to the main page reports nothing', async () => {
+    await push('/setting');
+    await pop();
+    expect(exposures).toEqual(['/setting']);
+  });
+
+  test('popping reports the page that becomes visible again', async () => {
+    await push('/chat', 'c2c_1');
+    await push('/teacher-detail');
+    await pop();
+    expect(exposures).toEqual(['/chat', '/teacher-detail', '/chat']);
+  });
+
+  test('the web page reports itself, not through the router', async () => {
+    await push('/webview', new WebViewArguments('https://pages.example/p'));
+    expect(exposures).toEqual([]);
+  });
+
+  test('a dialog reports nothing when it opens and uncovers its page when it closes', async () => {
+    await push('/setting');
+    let closeDialog: (result?: unknown) => void = () => undefined;
+    await act(async () => {
+      void DialogService.show((close) => {
+        closeDialog = close;
+        return null;
+      });
+    });
+    expect(exposures).toEqual(['/setting']);
+    await act(async () => closeDialog());
+    expect(exposures).toEqual(['/setting', '/setting']);
+  });
+});
+
+describe('push results and go', () => {
+  test('a push settles with the result its page was popped with', async () => {
+    const { left } = await push('/course-selection');
+    await pop('picked');
+    await expect(left).resolves.toBe('picked');
+  });
+
+  test('go from three pages deep leaves the main page, and the removed pages settle with nothing', async () => {
+    const { left: first } = await push('/setting');
+    const { left: second } = await push('/about-us');
+    await push('/webview', new WebViewArguments('https://pages.example/p'));
+    await act(async () => AppNavigator.go());
+    expect(stackNames()).toEqual(['/main']);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+  });
+
+  test('pages below the main page learn when they are covered and uncovered', async () => {
+    const events: string[] = [];
+    const mainKey = navigatorKey.getRootState()!.routes[0]!.key;
+    const unsubscribe = routeObserver.subscribe(
+      { didPushNext: () => events.push('covered'), didPopNext: () => events.push('uncovered') },
+      mainKey,
+    );
+    await push('/setting');
+    await push('/about-us');
+    await pop();
+    await act(async () => AppNavigator.go());
+    unsubscribe();
+    expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  test('a loading overlay closes when the page on screen changes; a toast stays', async () => {
+    act(() => {
+      OverlayService.showLoading('加载中');
+      OverlayService.showToast('提示');
+    });
+    await push('/setting');
+    expect(OverlayService.getState().loadings).toEqual([]);
+    expect(OverlayService.getState().toast?.text).toBe('提示');
+  });
+});

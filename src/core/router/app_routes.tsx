@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+
+import { isJsonObject } from '../../common/utils/json_reader';
+import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { MainPage } from '../../features/main/pages/main_page';
+import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { AppErrorPage } from './app_error_page';
+import type { RouteParams, RoutePath } from './route_params';
+
+export type RouteScreenProps = { route: { key: string; name: string; params?: RouteParams } };
+
+/** A conversation as the chat page takes it from a route: only the id and its kind are known. */
+export interface ConversationRef {
+  conversationID: string;
+  type: 'c2c' | 'group';
+}
+
+function extraOf(props: RouteScreenProps): unknown {
+  return props.route.params?.extra;
+}
+
+function _buildWebViewPage(props: RouteScreenProps) {
+  const extra = extraOf(props);
+  if (!(extra instanceof WebViewArguments)) return <AppErrorPage message="网页参数错误" />;
+  return <PlaceholderPage title={extra.title || '网页'} />;
+}
+
+function _buildChatPage(props: RouteScreenProps) {
+  const extra = extraOf(props);
+  if (typeof extra !== 'string' || extra === '') return <AppErrorPage message="会话参数错误" />;
+  const conversation: ConversationRef = { conversationID: extra, type: extra.startsWith('group_') ? 'group' : 'c2c' };
+  return <PlaceholderPage title={conversation.type === 'group' ? '群聊' : '聊天'} />;
+}
+
+function _buildTeacherDetailPage(props: RouteScreenProps) {
+  const extra = extraOf(props);
+  if (extra !== undefined && extra !== null && !isJsonObject(extra)) return <AppErrorPage message="教师参数错误" />;
+  return <PlaceholderPage title="老师详情" />;
+}
+
+function _buildLessonListPage() {
+  return <AppErrorPage message="课程参数错误" />;
+}
+
+/** A page this version doesn't offer yet. */
+function pending(title: string): ComponentType<RouteScreenProps> {
+  return function PendingPage() {
+    return <PlaceholderPage title={title} />;
+  };
+}
+
+/** The app's pages by path, in the router's order. */
+export const appRoutes: ReadonlyArray<{ path: RoutePath; component: ComponentType<RouteScreenProps> }> = [
+  { path: '/main', component: MainPage },
+  { path: '/course-selection', component: pending('选择课程') },
+  { path: '/login-sms', component: pending('手机号登录') },
+  { path: '/login-wechat', component: pending('微信登录') },
+  { path: '/my-courses', component: pending('我的课程') },
+  { path: '/about-us', component: pending('关于我们') },
+  { path: '/setting', component: pending('设置') },
+  { path: '/teacher-detail', component: _buildTeacherDetailPage },
+  { path: '/chat', component: _buildChatPage },
+  { path: '/lesson-list', component: _buildLessonListPage },
+  { path: '/webview', component: _buildWebViewPage },
+];

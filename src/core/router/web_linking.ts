@@ -1,0 +1,58 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { isJsonObject } from '../../common/utils/json_reader';
+import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { NOT_FOUND_ROUTE, ROUTE_PATHS, type RootParamList } from './route_params';
+
+type Route = { name: string; params?: Record<string, unknown>; state?: State };
+type State = { routes: Route[]; index?: number };
+
+/** What of an extra value the address bar keeps, so that a reload shows the same page. */
+function toAddressParams(name: string, params: Record<string, unknown> | undefined): Record<string, string> | undefined {
+  const extra = params?.extra;
+  if (name === '/webview' && extra instanceof WebViewArguments) {
+    return { url: extra.url, ...(extra.title ? { title: extra.title } : {}), ...(extra.closeOnly ? { closeOnly: '1' } : {}) };
+  }
+  if (name === '/chat' && typeof extra === 'string') return { id: extra };
+  return undefined;
+}
+
+function fromAddressParams(name: string, params: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (name === '/webview' && typeof params?.url === 'string') {
+    const title = typeof params.title === 'string' ? params.title : '';
+    return { extra: new WebViewArguments(params.url, { title, closeOnly: params.closeOnly === '1' }) };
+  }
+  if (name === '/chat' && typeof params?.id === 'string') return { extra: params.id };
+  return undefined;
+}
+
+function mapRoutes(state: State, map: (route: Route) => Route): State {
+  return { ...state, routes: state.routes.map((route) => map(route.state ? { ...route, state: mapRoutes(route.state, map) } : route)) };
+}
+
+const screens = Object.fromEntries([
+  ...ROUTE_PATHS.map((path) => [path, path.slice(1)]),
+  [NOT_FOUND_ROUTE, '*'],
+]) as Record<keyof RootParamList, string>;
+
+/**
+ * The browser build shows each page's path in the address bar, so a reload and the back button work. An
+ * extra value is not an address: the web page's arguments and a chat's id travel as query values.
+ */
+export const webLinking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: { initialRouteName: '/main', screens },
+  getPathFromState(state, options) {
+    const plain = mapRoutes(state as State, (route) => ({ ...route, params: toAddressParams(route.name, route.params) }));
+    return defaultGetPathFromState(plain as never, options);
+  },
+  getStateFromPath(path, options) {
+    const state = defaultGetStateFromPath(path === '/' ? '/main' : path, options) as State | undefined;
+    if (!state) return undefined;
+    return mapRoutes(state, (route) => ({ ...route, params: fromAddressParams(route.name, isJsonObject(route.params) ? route.params : undefined) })) as never;
+  },
+};

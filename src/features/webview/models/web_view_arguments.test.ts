@@ -1,0 +1,45 @@
+import { createStore } from 'jotai';
+
+import { TokenInfo } from '../../../core/auth/models/token_info';
+import { UserInfo } from '../../../core/auth/models/user_info';
+import { UserState } from '../../../core/auth/models/user_state';
+import { userProvider } from '../../../core/auth/user_providers';
+import { resetGlobalContainerForTests, setGlobalContainer } from '../../../core/services/global_container';
+import { WebViewArguments } from './web_view_arguments';
+
+function signIn(uid: number | null) {
+  resetGlobalContainerForTests();
+  const store = createStore();
+  setGlobalContainer(store);
+  if (uid !== null) {
+    store.set(userProvider, new UserState({ user: new UserInfo({ uid }), token: new TokenInfo({ accessToken: 't' }) }));
+  }
+}
+
+test.each<[string, number | null, string, string]>([
+  ['signed out: unchanged', null, 'https://pages.example/p', 'https://pages.example/p'],
+  ['no query', 12345, 'https://pages.example/p', 'https://pages.example/p?distinct_id=12345'],
+  ['a query', 12345, 'https://pages.example/p?a=1', 'https://pages.example/p?a=1&distinct_id=12345'],
+  ['a bare question mark', 12345, 'https://pages.example/p?', 'https://pages.example/p?distinct_id=12345'],
+  ['a trailing ampersand', 12345, 'https://pages.example/p?a=1&', 'https://pages.example/p?a=1&distinct_id=12345'],
+  ['a fragment stays last', 12345, 'https://pages.example/#/home?x=1', 'https://pages.example/?distinct_id=12345#/home?x=1'],
+  ['already carried, with a value', 12345, 'https://pages.example/p?distinct_id=9', 'https://pages.example/p?distinct_id=9'],
+  ['already carried, with none', 12345, 'https://pages.example/p?distinct_id', 'https://pages.example/p?distinct_id'],
+  ['uid 0 is added', 0, 'http://pages.example/p', 'http://pages.example/p?distinct_id=0'],
+  ['an upper-case scheme', 12345, 'HTTPS://pages.example/p', 'HTTPS://pages.example/p?distinct_id=12345'],
+  ['a weixin address', 12345, 'weixin://dl/business', 'weixin://dl/business'],
+  ['a relative path', 12345, '/student/page', '/student/page'],
+  ['text that is no address', 12345, 'not an address', 'not an address'],
+])('%s', (_name, uid, address, expected) => {
+  signIn(uid);
+  expect(new WebViewArguments(address).url).toBe(expected);
+});
+
+test('title and close-only default to empty and false', () => {
+  signIn(null);
+  expect(new WebViewArguments('https://a.example')).toMatchObject({ title: '', closeOnly: false });
+  expect(new WebViewArguments('https://a.example', { title: '协议', closeOnly: true })).toMatchObject({
+    title: '协议',
+    closeOnly: true,
+  });
+});

@@ -1,0 +1,46 @@
+import { userProvider } from '../../../core/auth/user_providers';
+import { globalContainer } from '../../../core/services/global_container';
+import { encodeQueryComponent } from '../../../common/utils/form_encoding';
+
+/** Adds the learner's id to the platform's page addresses, so the pages can tell who is reading. */
+export class WebViewUrlQueryParams {
+  static normalize(address: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(address);
+    } catch {
+      return address;
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return address;
+    const params = WebViewUrlQueryParams._buildDefaultParams();
+    const names = Object.keys(params);
+    if (names.length === 0) return address;
+    const hashAt = address.indexOf('#');
+    let working = hashAt >= 0 ? address.slice(0, hashAt) : address;
+    const fragment = hashAt >= 0 ? address.slice(hashAt) : '';
+    for (const name of names) {
+      const value = params[name]!;
+      if (value === '' || parsed.searchParams.has(name)) continue;
+      working = WebViewUrlQueryParams._appendQueryParam(working, name, value);
+    }
+    return working + fragment;
+  }
+
+  static _buildDefaultParams(): Record<string, string> {
+    try {
+      const user = globalContainer().get(userProvider).user;
+      if (!user) return {};
+      const id = String(user.uid);
+      return id === '' ? {} : { distinct_id: id };
+    } catch {
+      return {};
+    }
+  }
+
+  static _appendQueryParam(address: string, name: string, value: string): string {
+    const pair = `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`;
+    if (!address.includes('?')) return `${address}?${pair}`;
+    if (address.endsWith('?') || address.endsWith('&')) return address + pair;
+    return `${address}&${pair}`;
+  }
+}
