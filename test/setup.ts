@@ -6,3 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('../src/common/utils/logger').setLogSink(() => undefined);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The WeChat SDK library needs its native module even to load: every test talks to the adapter's fake.
+jest.mock('../src/core/services/wechat/wechat_sdk', () => require('./fakes/wechat_sdk'));

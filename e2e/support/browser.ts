@@ -37,7 +37,7 @@ export function browserHarness() {
   beforeAll(async () => {
     running = await startServer({
       port: Number(process.env.E2E_PORT ?? 8791),
-      staticDir: path.resolve(__dirname, '../../dist-e2e'),
+      staticDir: path.resolve(__dirname, '../..', process.env.E2E_DIST ?? 'dist-e2e'),
       quiet: true,
     });
     browser = await chromium.launch({
