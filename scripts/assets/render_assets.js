@@ -1,0 +1,96 @@
+/**
+ * Draws the app's bundled pictures (tab icons, home artwork, logo) from SVG in headless Chromium and writes
+ * them as PNG files under assets/. Run by hand when the artwork changes: node scripts/assets/render_assets.js
+ */
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const root = path.resolve(__dirname, '../../assets');
+const blue = '#1F6FEB';
+const grey = '#8A8F99';
+
+const tabIcon = (body, color) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="72" height="72">
+  <g fill="none" stroke="${color}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+
+const tabs = {
+  home: '<path d="M6 17 L18 7 L30 17"/><path d="M9 15 V29 H27 V15"/><path d="M15 29 V21 H21 V29"/>',
+  message: '<path d="M7 9 H29 V24 H16 L10 29 V24 H7 Z"/><path d="M12 16 H24"/><path d="M12 20 H20"/>',
+  tools: '<rect x="7" y="7" width="9" height="9" rx="2"/><rect x="20" y="7" width="9" height="9" rx="2"/><rect x="7" y="20" width="9" height="9" rx="2"/><path d="M24.5 20 V29 M20 24.5 H29"/>',
+  profile: '<circle cx="18" cy="13" r="6"/><path d="M7 30 C8 22 28 22 29 30"/>',
+};
+
+const pictures = {
+  'navigation_bar/home.png': tabIcon(tabs.home, grey),
+  'navigation_bar/home_active.png': tabIcon(tabs.home, blue),
+  'navigation_bar/message.png': tabIcon(tabs.message, grey),
+  'navigation_bar/message_active.png': tabIcon(tabs.message, blue),
+  'navigation_bar/tools.png': tabIcon(tabs.tools, grey),
+  'navigation_bar/tools_active.png': tabIcon(tabs.tools, blue),
+  'navigation_bar/profile.png': tabIcon(tabs.profile, grey),
+  'navigation_bar/profile_active.png': tabIcon(tabs.profile, blue),
+  'app_logo/icon_1.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 37" width="360" height="111">
+    <g transform="translate(2 4)"><path d="M14 2 C4 10 4 22 14 28 C24 22 24 10 14 2 Z" fill="#3BAA6A"/><path d="M14 8 V27" stroke="#fff" stroke-width="2"/></g>
+    <text x="34" y="26" font-family="Noto Sans CJK SC, sans-serif" font-size="21" font-weight="700" fill="${blue}">青禾苑</text></svg>`,
+  'images/home_login_background.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 350 280" width="700" height="560">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9A3C"/><stop offset="1" stop-color="#FF5E3A"/></linearGradient></defs>
+    <rect width="350" height="280" rx="16" fill="url(#g)"/><circle cx="300" cy="40" r="70" fill="#fff" opacity=".12"/><circle cx="40" cy="250" r="90" fill="#fff" opacity=".08"/></svg>`,
+  'images/home_login_teacher.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 200" width="300" height="400">
+    <circle cx="75" cy="55" r="30" fill="#FFD9B8"/><path d="M45 48 C45 20 105 20 105 48 C98 35 52 35 45 48 Z" fill="#3A3A48"/>
+    <path d="M20 200 C22 120 128 120 130 200 Z" fill="#2E6BD8"/><path d="M62 118 L75 140 L88 118 Z" fill="#fff"/></svg>`,
+  'images/service_course_selection.png': serviceCard('选课中心', '海量好课 任你挑选', '#E8F0FF', blue, 159.3, 175.5),
+  'images/service_feedback.png': serviceCard('投诉建议', '您的声音 我们在听', '#FFF1E6', '#FF7A2F', 149.85, 182.25),
+  'images/service_invoice.png': serviceCard('开具发票', '电子发票 随时申请', '#E9F8EF', '#2FA45E', 149.85, 179.55),
+  'images/home_lesson_name.png': smallIcon('<rect x="4" y="5" width="16" height="14" rx="2"/><path d="M8 10 H16 M8 14 H13"/>'),
+  'images/home_time.png': smallIcon('<circle cx="12" cy="12" r="8"/><path d="M12 8 V12 L15 14"/>'),
+  'images/home_teacher.png': smallIcon('<circle cx="12" cy="9" r="4"/><path d="M5 20 C6 14 18 14 19 20"/>'),
+  'images/course_default.png': courseArt('#DCE7FF', blue, '课'),
+  'images/course_calligraphy.png': courseArt('#F4EBDD', '#8C5A2B', '书'),
+  'images/course_video_ai.png': courseArt('#E4F4FF', '#1780C8', 'AI'),
+  'images/teacher_default.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 160" width="240" height="320">
+    <circle cx="60" cy="45" r="26" fill="#FFD9B8"/><path d="M34 40 C34 12 86 12 86 40 C80 28 40 28 34 40 Z" fill="#4A3B32"/>
+    <path d="M10 160 C12 92 108 92 110 160 Z" fill="#C8463D"/></svg>`,
+  'icon.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
+    <rect width="1024" height="1024" fill="${blue}"/><path d="M512 190 C300 360 300 640 512 800 C724 640 724 360 512 190 Z" fill="#fff"/>
+    <path d="M512 330 V780" stroke="${blue}" stroke-width="40" stroke-linecap="round"/><path d="M512 520 L420 440 M512 620 L604 540" stroke="${blue}" stroke-width="34" stroke-linecap="round"/></svg>`,
+};
+
+function serviceCard(title, line, background, accent, width, height) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${Math.round(width * 2)}" height="${Math.round(height * 2)}">
+    <rect width="${width}" height="${height}" rx="14" fill="${background}"/>
+    <circle cx="${width - 30}" cy="${height - 40}" r="34" fill="${accent}" opacity=".18"/>
+    <text x="14" y="36" font-family="Noto Sans CJK SC, sans-serif" font-size="19" font-weight="700" fill="#1A1C20">${title}</text>
+    <text x="14" y="60" font-family="Noto Sans CJK SC, sans-serif" font-size="12" fill="#5E6470">${line}</text>
+    <rect x="14" y="${height - 40}" width="64" height="24" rx="12" fill="${accent}"/>
+    <text x="46" y="${height - 23.5}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="12" fill="#fff">去看看</text></svg>`;
+}
+
+function smallIcon(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">
+    <g fill="none" stroke="#FF6A3C" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+}
+
+function courseArt(background, accent, mark) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160" width="320" height="320">
+    <rect width="160" height="160" rx="20" fill="${background}"/><circle cx="80" cy="80" r="46" fill="${accent}" opacity=".16"/>
+    <text x="80" y="98" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="48" font-weight="700" fill="${accent}">${mark}</text></svg>`;
+}
+
+async function main() {
+  const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const page = await browser.newPage();
+  for (const [file, svg] of Object.entries(pictures)) {
+    const size = svg.match(/width="(\d+)" height="(\d+)"/).slice(1).map(Number);
+    await page.setViewportSize({ width: size[0], height: size[1] });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const out = path.join(root, file);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size[0], height: size[1] } });
+    console.log(`wrote assets/${file}`);
+  }
+  await browser.close();
+}
+
+main();

@@ -1,0 +1,43 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- bundled pictures are required by path */
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The pictures bundled with the app, by the in-app path the server and the pages use to name them. Only
+ * these paths resolve: any other path from outside is not looked up anywhere.
+ */
+export const APP_ASSETS: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({
+  'lib/assets/navigation_bar/home.png': require('../../../assets/navigation_bar/home.png'),
+  'lib/assets/navigation_bar/home_active.png': require('../../../assets/navigation_bar/home_active.png'),
+  'lib/assets/navigation_bar/message.png': require('../../../assets/navigation_bar/message.png'),
+  'lib/assets/navigation_bar/message_active.png': require('../../../assets/navigation_bar/message_active.png'),
+  'lib/assets/navigation_bar/tools.png': require('../../../assets/navigation_bar/tools.png'),
+  'lib/assets/navigation_bar/tools_active.png': require('../../../assets/navigation_bar/tools_active.png'),
+  'lib/assets/navigation_bar/profile.png': require('../../../assets/navigation_bar/profile.png'),
+  'lib/assets/navigation_bar/profile_active.png': require('../../../assets/navigation_bar/profile_active.png'),
+  'lib/assets/app_logo/icon_1.png': require('../../../assets/app_logo/icon_1.png'),
+  'lib/assets/images/home_login_background.png': require('../../../assets/images/home_login_background.png'),
+  'lib/assets/images/home_login_teacher.png': require('../../../assets/images/home_login_teacher.png'),
+  'lib/assets/images/service_course_selection.png': require('../../../assets/images/service_course_selection.png'),
+  'lib/assets/images/service_feedback.png': require('../../../assets/images/service_feedback.png'),
+  'lib/assets/images/service_invoice.png': require('../../../assets/images/service_invoice.png'),
+  'lib/assets/images/home_lesson_name.png': require('../../../assets/images/home_lesson_name.png'),
+  'lib/assets/images/home_time.png': require('../../../assets/images/home_time.png'),
+  'lib/assets/images/home_teacher.png': require('../../../assets/images/home_teacher.png'),
+  'lib/assets/images/home_video_playing.gif': require('../../../assets/images/home_video_playing.gif'),
+  'lib/assets/images/course_default.png': require('../../../assets/images/course_default.png'),
+  'lib/assets/images/course_calligraphy.png': require('../../../assets/images/course_calligraphy.png'),
+  'lib/assets/images/course_video_ai.png': require('../../../assets/images/course_video_ai.png'),
+  'lib/assets/images/teacher_default.png': require('../../../assets/images/teacher_default.png'),
+});
+
+export const DEFAULT_COURSE_PICTURE = 'lib/assets/images/course_default.png';
+
+/** Whether a picture address names a bundled picture (rather than a network address). */
+export function isAppAssetPath(address: string): boolean {
+  return address.startsWith('lib/assets/');
+}
+
+/** A bundled picture by its in-app path; an unknown path gives the fallback picture. */
+export function appAsset(path: string, fallback: string = DEFAULT_COURSE_PICTURE): ImageSourcePropType {
+  return APP_ASSETS[path] ?? APP_ASSETS[fallback]!;
+}
