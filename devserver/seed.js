@@ -47,6 +47,7 @@ const courseNameMapping = [
   { businessCode: 'painting', termType: 1, name: '国画启蒙营', description: '花鸟山水基础' },
 ];
 
+/** One live course per course line; today's lesson of a course line matches its entry. */
 const courseLiveMapping = [
   {
     termType: 1,
@@ -56,6 +57,24 @@ const courseLiveMapping = [
     description: '每晚八点，老师在线示范',
     teacherName: '林老师',
     teacherImageUrl: 'lib/assets/images/teacher_default.png',
+  },
+  {
+    termType: 1,
+    lectureName: '国画直播课',
+    businessCode: 'painting',
+    name: '国画启蒙直播',
+    description: '一支笔，画出四季',
+    teacherName: '周老师',
+    teacherImageUrl: '',
+  },
+  {
+    termType: 2,
+    lectureName: 'AI图文直播课',
+    businessCode: 'video_ai',
+    name: 'AI图文创作直播',
+    description: '',
+    teacherName: '陈老师',
+    teacherImageUrl: '',
   },
 ];
 

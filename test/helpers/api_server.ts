@@ -2,7 +2,7 @@ import { NetworkClient } from '../../src/lv_network/src/client/network_client';
 import type { NetworkInterceptor } from '../../src/lv_network/src/client/interceptor';
 import { startTestServer } from './http_server';
 
-export type ApiReply = { status?: number; body: unknown };
+export type ApiReply = { status?: number; body: unknown; delayMs?: number };
 export type ApiRequest = { method: string; path: string; query: URLSearchParams; headers: Record<string, unknown>; body: string };
 
 /**
@@ -18,8 +18,10 @@ export async function startApiServer() {
     requests.push(request);
     const entry = replies.get(url.pathname);
     const reply = typeof entry === 'function' ? entry(request) : (entry ?? { status: 404, body: '' });
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    setTimeout(() => {
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    }, reply.delayMs ?? 0);
   });
   return {
     url: server.url,

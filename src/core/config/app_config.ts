@@ -32,6 +32,10 @@ export class AppConfig {
     return AppConfig.env.wechatMiniProgramType;
   }
 
+  static get todayLessonExcludedUid(): number {
+    return AppConfig.env.todayLessonExcludedUid;
+  }
+
   /** Exact comparison: a blank, a country prefix or an empty text is not a special number. */
   static isSpecialUser(mobile: string): boolean {
     return AppConfig.env.specialUserMobiles.includes(mobile);

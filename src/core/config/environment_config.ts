@@ -7,6 +7,8 @@ export abstract class BaseEnvironmentConfig {
   abstract readonly creationRecordUrl: string;
   abstract readonly wechatMiniProgramType: number;
   abstract readonly specialUserMobiles: readonly string[];
+  /** A built-in account for whom no lesson of the day is loaded. */
+  abstract readonly todayLessonExcludedUid: number;
 }
 
 const PRODUCTION_BASE_URL = 'https://edu.ivarello.example';
@@ -38,4 +40,5 @@ export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   readonly creationRecordUrl = 'https://create.ivarello.example/history';
   readonly wechatMiniProgramType = 0;
   readonly specialUserMobiles: readonly string[] = ['13800000001', '13800000002'];
+  readonly todayLessonExcludedUid = 10000001;
 }

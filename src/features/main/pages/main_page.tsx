@@ -1,18 +1,115 @@
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../common/widgets/app_text';
+import { afterNextFrame } from '../../../common/utils/frame_scheduler';
+import { analyticsProvider } from '../../../core/analytics/analytics_manager';
 import { AppColors } from '../../../core/theme/app_theme';
+import { TabHomePage } from '../../home/pages/tab_home_page';
+import { HomeAlertTask, HomeTaskQueueManager } from '../../home/task/home_task_queue_manager';
+import { MessageManager } from '../../message/message_manager';
+import { ConversationsPage } from '../../message/pages/conversations_page';
+import { TabProfilePage } from '../../mine/pages/tab_profile_page';
+import { TabToolsPage } from '../../tools/pages/tab_tools_page';
+import { type MainTabConfig, MainTabType } from '../models/main_tab';
+import { runPrivacyConsent } from '../privacy_consent';
+import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsProvider } from '../providers/main_tab_providers';
+import { IMFloatingEntry } from '../widgets/im_floating_entry';
+import { MainBottomBar } from '../widgets/main_bottom_bar';
 
-/** The main page; its tabs arrive with the home, chat, tools and mine pages. */
+function tabPage(tab: MainTabConfig, isSelected: boolean): ReactNode {
+  switch (tab.type) {
+    case MainTabType.home:
+      return <TabHomePage />;
+    case MainTabType.message:
+      return <ConversationsPage isSelected={isSelected} />;
+    case MainTabType.tools:
+      return <TabToolsPage />;
+    case MainTabType.profile:
+      return <TabProfilePage isSelected={isSelected} />;
+  }
+}
+
+/** The main page: every visible tab kept alive under the bottom bar, only the selected one shown. */
 export function MainPage() {
+  const store = useStore();
+  const selected = useAtomValue(mainTabNavigationProvider);
+  const tabs = useAtomValue(visibleMainTabsProvider);
+  const [unread, setUnread] = useState(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const stopSelected = store.sub(mainTabNavigationProvider, () => {
+      HomeTaskQueueManager.instance.setHomePageVisible(store.get(mainTabNavigationProvider) === MainTabType.home);
+    });
+    const stopTabs = store.sub(visibleMainTabsProvider, () => {
+      const current = store.get(mainTabNavigationProvider);
+      if (shown.current && !store.get(visibleMainTabsProvider).some((tab) => tab.type === current)) {
+        MainTabNavigationNotifier.of(store).select(MainTabType.home);
+      }
+    });
+    const removeUnread = MessageManager.instance.addUnreadCountListener((total) => {
+      if (shown.current) setUnread(total);
+    });
+    void MessageManager.instance.refreshUnreadCount();
+    afterNextFrame(() => {
+      if (!shown.current) return;
+      HomeAlertTask.initialize(store);
+      void runPrivacyConsent();
+    });
+    return () => {
+      shown.current = false;
+      stopSelected();
+      stopTabs();
+      removeUnread();
+    };
+  }, [store]);
+
+  const found = tabs.findIndex((tab) => tab.type === selected);
+  const selectedIndex = found >= 0 ? found : 0;
+
+  const onTap = useCallback(
+    (index: number) => {
+      const tab = tabs[index];
+      if (!tab || index === selectedIndex) return;
+      store.get(analyticsProvider).track('pelk_navigation_homepage_click', { navigation_name: tab.label });
+      MainTabNavigationNotifier.of(store).select(tab.type);
+    },
+    [store, tabs, selectedIndex],
+  );
+
   return (
     <View style={styles.page} testID="main-page">
-      <AppText style={styles.title}>首页</AppText>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => {
+          const isShown = index === selectedIndex;
+          return (
+            <View
+              key={tab.type}
+              style={[StyleSheet.absoluteFill, !isShown && styles.hidden]}
+              pointerEvents={isShown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!isShown}
+              importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-page-${tab.type}${isShown ? '-shown' : ''}`}
+            >
+              {tabPage(tab, tab.type === selected)}
+            </View>
+          );
+        })}
+        <IMFloatingEntry
+          visible={tabs[selectedIndex]?.type !== MainTabType.message}
+          onTap={() => onTap(tabs.findIndex((tab) => tab.type === MainTabType.message))}
+        />
+      </View>
+      <MainBottomBar tabs={tabs} selectedIndex={selectedIndex} unread={unread} onTap={onTap} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, color: AppColors.onSurface },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  // Hidden tabs stay laid out (and keep their scroll positions) but are neither seen nor touched.
+  hidden: { opacity: 0, zIndex: -1 },
 });

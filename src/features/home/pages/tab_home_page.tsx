@@ -1,0 +1,113 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Jumper } from '../../../common/utils/jumper';
+import { debugLog } from '../../../common/utils/logger';
+import { isLoggedInProvider } from '../../../core/auth/user_providers';
+import { routeObserver } from '../../../core/router/navigation_refs';
+import { AppColors } from '../../../core/theme/app_theme';
+import { featuredCoursesProvider, myCoursesProvider } from '../providers/course_list_providers';
+import { TodayLessonNotifier } from '../providers/today_lesson_provider';
+import { HomeTaskQueueManager } from '../task/home_task_queue_manager';
+import { CalendarHeader } from '../widgets/calendar_header';
+import { FeaturedCourseWidget, MyCourseWidget, OrderListWidget } from '../widgets/course_sections';
+import { CourseTodayWidget } from '../widgets/course_today_widget';
+import { LoginPromptWidget } from '../widgets/login_prompt_widget';
+import { OtherServicesWidget } from '../widgets/other_services_widget';
+
+const jumpUrl = (address: string, title = '') => Jumper.jumpUrl(address, { title });
+
+/** The home tab: the date, the sign-in prompt or today's lesson, the courses and the other services. */
+export function TabHomePage() {
+  const store = useStore();
+  const loggedIn = useAtomValue(isLoggedInProvider);
+  const route = useContext(NavigationRouteContext);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const hidHomeTasks = useRef(false);
+
+  const onRefresh = useCallback(async () => {
+    debugLog('开始刷新首页数据');
+    store.set(featuredCoursesProvider);
+    store.set(myCoursesProvider);
+    await Promise.all([
+      TodayLessonNotifier.of(store).refresh(),
+      store.get(featuredCoursesProvider),
+      store.get(myCoursesProvider),
+    ]);
+    debugLog('首页数据刷新完成');
+  }, [store]);
+
+  const onPull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const routeKey = route?.key;
+  useEffect(() => {
+    if (!routeKey) return undefined;
+    return routeObserver.subscribe(
+      {
+        didPushNext: () => {
+          const queue = HomeTaskQueueManager.instance;
+          if (!queue.isHomePageVisible) return;
+          hidHomeTasks.current = true;
+          queue.setHomePageVisible(false);
+        },
+        didPopNext: () => {
+          if (hidHomeTasks.current) {
+            hidHomeTasks.current = false;
+            HomeTaskQueueManager.instance.setHomePageVisible(true);
+          }
+          if (mounted.current && store.get(isLoggedInProvider)) void onRefresh();
+        },
+      },
+      routeKey,
+    );
+  }, [routeKey, store, onRefresh]);
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <LinearGradient colors={['#FFE7A3', '#FFE7A3', '#F5F6F8']} locations={[0, 0.25, 0.4]} style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={styles.safe} edges={['top']}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.column}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} colors={[AppColors.primary]} />}
+          testID="home-scroll"
+        >
+          <CalendarHeader />
+          {loggedIn ? <CourseTodayWidget /> : <LoginPromptWidget />}
+          <FeaturedCourseWidget jumpUrl={jumpUrl} />
+          <MyCourseWidget jumpUrl={jumpUrl} />
+          <OrderListWidget />
+          <OtherServicesWidget jumpUrl={jumpUrl} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  safe: { flex: 1 },
+  scroll: { flex: 1 },
+  // Always taller than the screen, so a pull refreshes even when the content is short.
+  column: { paddingTop: 32, paddingBottom: 16, flexGrow: 1, minHeight: '101%' },
+});

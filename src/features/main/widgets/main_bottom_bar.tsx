@@ -1,0 +1,83 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appAsset } from '../../../common/assets/app_assets';
+import { AppText } from '../../../common/widgets/app_text';
+import { AppColors } from '../../../core/theme/app_theme';
+import { type MainTabConfig, MainTabType, unreadBadgeText } from '../models/main_tab';
+
+function TabIcon({ tab, selected, unread }: { tab: MainTabConfig; selected: boolean; unread: number }) {
+  const badge = tab.type === MainTabType.message ? unreadBadgeText(unread) : null;
+  return (
+    <View style={styles.icon}>
+      <Image source={appAsset(selected ? tab.selectedIcon : tab.icon)} style={styles.icon} />
+      {badge ? (
+        <View style={styles.badge} testID="unread-badge">
+          <AppText style={styles.badgeText}>{badge}</AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The fixed bottom bar: every label always shown, the selected one in the theme colour. */
+export function MainBottomBar({
+  tabs,
+  selectedIndex,
+  unread,
+  onTap,
+}: {
+  tabs: readonly MainTabConfig[];
+  selectedIndex: number;
+  unread: number;
+  onTap: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.type}
+            style={styles.item}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            testID={`tab-${tab.type}`}
+          >
+            <TabIcon tab={tab} selected={selected} unread={unread} />
+            <AppText style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  item: { flex: 1, alignItems: 'center', paddingTop: 4, paddingBottom: 4 },
+  icon: { width: 36, height: 36 },
+  label: { fontSize: 15, color: '#000000' },
+  selectedLabel: { color: AppColors.primary },
+  badge: {
+    position: 'absolute',
+    left: 24,
+    top: -2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#F23030',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+});
