@@ -97,7 +97,8 @@ function serveStatic(res, root, urlPath, cors) {
 
 /**
  * The "tokenExpired" switch answers every request that carries a token with the expiry code, as the
- * platform does once a token has lapsed.
+ * platform does once a token has lapsed; "tokenExpiredDelayMs" holds those answers back, so that several
+ * requests are out when they expire.
  */
 function tokenExpiredFor(server, req) {
   return Boolean(server.switches.tokenExpired) && Boolean(req.headers['x-access-token']);
@@ -158,7 +159,8 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
     });
 
     if (tokenExpiredFor(server, req)) {
-      send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors);
+      const delay = Number(server.switches.tokenExpiredDelayMs) || 0;
+      setTimeout(() => send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors), delay);
       return;
     }
 

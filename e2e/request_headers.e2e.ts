@@ -1,0 +1,50 @@
+import { browserHarness } from './support/browser';
+import { seedReturningLearner } from './support/learner';
+
+const harness = browserHarness();
+
+const DEFAULT_HEADERS = {
+  accept: 'application/json',
+  'x-bundleid': 'com.ivarello.vrl',
+  'x-mc': '00000001',
+  'x-appver': '1.0.0',
+  'x-deviceid': '',
+  'x-requested-with': 'XMLHttpRequest',
+};
+
+test('every request carries the default headers; once a course line is selected, its code and platform', async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('today-lesson').waitFor();
+
+  const requests = harness.requests();
+  expect(requests.length).toBeGreaterThanOrEqual(3);
+  for (const request of requests) expect(request.headers).toMatchObject(DEFAULT_HEADERS);
+
+  // The course lines are asked for before the stored sign-in and course line are read.
+  const [first] = requests;
+  expect(first?.query.configId).toBe('app_orbel_business_code_config');
+  expect(first?.headers).toMatchObject({ 'x-access-token': '', bizcode: '', 'x-business-code': '', 'x-uid': '', 'x-platform': '1' });
+
+  const lesson = harness.requests('/student/api/user-course/study-lesson-all-period')[0];
+  expect(lesson?.headers).toMatchObject({ bizcode: 'calligraphy', 'x-business-code': 'calligraphy', 'x-platform': '12', 'x-uid': '20001' });
+});
+
+test('expired replies sign the learner out and open the course selection once, even two at a time', async () => {
+  harness.server.switches.tokenExpired = true;
+  harness.server.switches.tokenExpiredDelayMs = 400;
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.waitForURL(/\/course-selection$/);
+
+  const expired = harness.requests().filter((request) => request.headers['x-access-token'] === '<redacted>');
+  expect(expired.length).toBeGreaterThanOrEqual(2);
+  await page.waitForFunction(() => localStorage.getItem('pref:user_info') === null);
+
+  // One course-selection page over the main page: back leads to the signed-out home tab.
+  await page.getByTestId('title-bar-back').click();
+  await page.getByTestId('login-prompt').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+});
