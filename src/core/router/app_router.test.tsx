@@ -11,14 +11,17 @@ import { navigatorKey, routeObserver } from './app_router';
 import type { RoutePath } from './route_params';
 
 let exposures: string[];
+let webPageExposures: Array<[string, unknown]>;
 
 beforeEach(async () => {
   resetGlobalContainerForTests();
   createGlobalContainer();
   exposures = [];
+  webPageExposures = [];
   jest.spyOn(AnalyticsManager.prototype, 'trackPageExposure').mockImplementation((properties, name) => {
-    expect(properties).toEqual({ page_url_h: name });
-    exposures.push(name);
+    // The router reports a page by its path; the web page reports its own title and address.
+    if (properties.page_url_h === name) exposures.push(name);
+    else webPageExposures.push([name, properties.page_url_h]);
   });
   render(<MyApp />);
   await screen.findByTestId('main-page');
@@ -85,6 +88,7 @@ describe('page exposure', () => {
   test('the web page reports itself, not through the router', async () => {
     await push('/webview', new WebViewArguments('https://pages.example/p'));
     expect(exposures).toEqual([]);
+    expect(webPageExposures).toEqual([['', 'https://pages.example/p']]);
   });
 
   test('a dialog reports nothing when it opens and uncovers its page when it closes', async () => {

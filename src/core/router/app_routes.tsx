@@ -4,6 +4,7 @@ import { isJsonObject } from '../../common/utils/json_reader';
 import { PlaceholderPage } from '../../common/widgets/placeholder_page';
 import { MainPage } from '../../features/main/pages/main_page';
 import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { WebViewPage } from '../../features/webview/pages/web_view_page';
 import { AppErrorPage } from './app_error_page';
 import type { RouteParams, RoutePath } from './route_params';
 
@@ -22,7 +23,7 @@ function extraOf(props: RouteScreenProps): unknown {
 function _buildWebViewPage(props: RouteScreenProps) {
   const extra = extraOf(props);
   if (!(extra instanceof WebViewArguments)) return <AppErrorPage message="网页参数错误" />;
-  return <PlaceholderPage title={extra.title || '网页'} />;
+  return <WebViewPage routeParam={extra} />;
 }
 
 function _buildChatPage(props: RouteScreenProps) {

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import { browserHarness } from './support/browser';
+
+const harness = browserHarness();
+
+/** Opens the in-app web page on one of the stand-in's pages, as the address bar of the web build carries it. */
+async function openWebPage(path: string, query: Record<string, string> = {}): Promise<Page> {
+  const page = await harness.newPage();
+  const params = new URLSearchParams({ url: `${harness.origin}${path}`, ...query });
+  await page.goto(`${harness.origin}/webview?${params}`);
+  await page.getByTestId('web-view-page').waitFor();
+  return page;
+}
+
+function frame(page: Page) {
+  return page.frameLocator('[data-testid="web-view-frame"]');
+}
+
+async function barShows(page: Page, title: string): Promise<void> {
+  await page.locator('[data-testid="title-bar-title"]', { hasText: title }).waitFor();
+}
+
+test("a page opened with a title keeps it while its link is followed; back walks the page's history, then closes", async () => {
+  const page = await openWebPage('/pages/lesson-intro', { title: '书法课' });
+  await frame(page).getByRole('heading', { name: '书法入门' }).waitFor();
+  await barShows(page, '书法课');
+
+  await frame(page).getByRole('link', { name: '课后练习' }).click();
+  await frame(page).getByRole('heading', { name: '课后练习' }).waitFor();
+  expect(await page.getByTestId('title-bar-title').textContent()).toBe('书法课');
+
+  await page.getByTestId('web-view-back').click();
+  await frame(page).getByRole('heading', { name: '书法入门' }).waitFor();
+  // The frame's steps stay out of the browser's history, which belongs to the app's pages.
+  expect(new URL(page.url()).pathname).toBe('/webview');
+
+  // No web history left: the back arrow now closes the page.
+  await page.getByTestId('web-view-back').click();
+  await page.getByTestId('main-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+});
+
+test("with an empty title the bar shows each document's own title, and close leaves at once", async () => {
+  const page = await openWebPage('/pages/lesson-intro', { title: '' });
+  await barShows(page, '书法入门');
+
+  await frame(page).getByRole('link', { name: '课后练习' }).click();
+  await barShows(page, '课后练习');
+
+  await page.getByTestId('web-view-back').click();
+  await barShows(page, '书法入门');
+
+  await frame(page).getByRole('link', { name: '课后练习' }).click();
+  await barShows(page, '课后练习');
+  await page.getByTestId('web-view-close').click();
+  await page.getByTestId('main-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+});
+
+test('close-only pages offer only the close control', async () => {
+  const page = await openWebPage('/pages/lesson-intro', { title: '工具', closeOnly: '1' });
+  await frame(page).getByRole('link', { name: '课后练习' }).click();
+  await frame(page).getByRole('heading', { name: '课后练习' }).waitFor();
+  expect(await page.getByTestId('web-view-back').count()).toBe(0);
+  await page.getByTestId('web-view-close').click();
+  await page.getByTestId('main-page').waitFor();
+});
+
+test('a page that fails shows the error view until a retry loads it', async () => {
+  harness.server.switches.pageFails = true;
+  const page = await openWebPage('/pages/flaky', { title: '课程' });
+  await page.getByText('加载失败').waitFor();
+
+  harness.server.switches.pageFails = false;
+  await page.getByText('重新加载').click();
+  await frame(page).getByRole('heading', { name: '恢复正常' }).waitFor();
+  await page.getByTestId('web-view-error').waitFor({ state: 'detached' });
+  expect(harness.requests('/pages/flaky')).toHaveLength(2);
+});

@@ -1,0 +1,330 @@
+import type {
+  ShouldStartLoadRequest,
+  WebViewError,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { debugLog, errorText } from '../../../common/utils/logger';
+import { showReportDialog } from '../../../common/widgets/report_dialog';
+import { Toast } from '../../../common/widgets/toast';
+import { analyticsProvider } from '../../../core/analytics/analytics_manager';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import { globalContainer } from '../../../core/services/global_container';
+import type { WebViewArguments } from '../models/web_view_arguments';
+import type { AppWebViewHandle } from '../widgets/app_web_view_types';
+import { isPageLoadFailure, loadErrorText } from './load_error_filter';
+import { decideNavigation, type NavigationFollowUp } from './navigation_decision';
+import { EMPTY_NAVIGATION, WebViewController, type WebViewNavigationSnapshot } from './web_view_controller';
+import { type WebViewBridge, WebViewExtensions } from './web_view_extensions';
+import { getDioHeader, type RequestHeaders, requestHeadersFor } from './web_view_headers';
+import type { WebViewPageHandle } from './web_view_page_handle';
+import { buildWebViewSettings } from './web_view_settings';
+
+/** What the web view is told to load; a new `loadId` makes a load of an address loaded before. */
+export interface WebViewLoadSource {
+  readonly uri: string;
+  readonly headers?: Record<string, string>;
+  readonly loadId: number;
+}
+
+export interface WebViewPageSnapshot {
+  /** Load progress, 0 to 1. */
+  readonly progress: number;
+  readonly hasError: boolean;
+  readonly canGoBack: boolean;
+  /** The document's title, as the web view last told it. */
+  readonly pageTitle: string;
+  readonly isInitialLoad: boolean;
+  /** The address of the last load that finished. */
+  readonly currentUrl: string;
+  readonly source: WebViewLoadSource;
+}
+
+const TITLE_AFTER_CREATION_MS = 500;
+
+export const REPORT_RECEIVED_TEXT = '已收到您的举报,我们会尽快处理。';
+
+let webViewKeys = 0;
+
+function sourceFor(url: string, headers: Record<string, string>, loadId: number): WebViewLoadSource {
+  return Object.keys(headers).length > 0 ? { uri: url, headers, loadId } : { uri: url, loadId };
+}
+
+function errorKind(error: WebViewError): string {
+  return error.domain ? `${error.domain}, code=${error.code}` : String(error.code);
+}
+
+/**
+ * The in-app web page's state and its answers to the web view's callbacks. The page view reads it with
+ * `getState`/`subscribe`; `mount` and `unmount` follow the view, and nothing changes once it is gone.
+ */
+export class WebViewPageState implements WebViewPageHandle {
+  readonly routeParam: WebViewArguments;
+  readonly settings = buildWebViewSettings();
+  readonly bridge: WebViewBridge | null;
+  readonly webViewKey = `web-view-${++webViewKeys}`;
+
+  private state: WebViewPageSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private _controller: WebViewController | null = null;
+  private navigation: WebViewNavigationSnapshot = EMPTY_NAVIGATION;
+  private shown = false;
+  private started = false;
+  private loadIds = 0;
+  /** The address whose main document came back with an HTTP error, until its load finishes. */
+  private httpErrorUrl: string | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    routeParam: WebViewArguments,
+    private readonly closePage: () => void = () => AppNavigator.pop(),
+  ) {
+    this.routeParam = routeParam;
+    this.bridge = WebViewExtensions.createBridge();
+    this.state = {
+      progress: 0,
+      hasError: false,
+      canGoBack: false,
+      pageTitle: '',
+      isInitialLoad: true,
+      currentUrl: '',
+      source: sourceFor(routeParam.url, requestHeadersFor(routeParam.url), 0),
+    };
+  }
+
+  getState = (): WebViewPageSnapshot => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get isInitialLoad(): boolean {
+    return this.state.isInitialLoad;
+  }
+
+  get controller(): WebViewController | null {
+    return this._controller;
+  }
+
+  /**
+   * The view is on screen with its web view: the first time, the page starts (log, exposure), then the
+   * web view counts as created.
+   */
+  mount(view: () => AppWebViewHandle | null): void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      debugLog(`webview Url: ${this.routeParam.url}`);
+      this._trackPageExposure();
+    }
+    if (!this._controller) this.onCreated(view);
+  }
+
+  unmount(): void {
+    this.shown = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private _trackPageExposure(): void {
+    globalContainer().get(analyticsProvider).trackPageExposure({ page_url_h: this.routeParam.url }, this.routeParam.title);
+  }
+
+  private onCreated(view: () => AppWebViewHandle | null): void {
+    const controller = new WebViewController(
+      view,
+      () => this.navigation,
+      (url, headers) => this.update({ source: sourceFor(url, headers, ++this.loadIds) }),
+    );
+    this._controller = controller;
+    this.bridge?.attachHandlers(this, controller);
+    this.later(TITLE_AFTER_CREATION_MS, () => this.updatePageTitle());
+  }
+
+  getDioHeader(): Record<string, string> {
+    return getDioHeader();
+  }
+
+  loadWithHeaders(url: string, extraHeaders?: RequestHeaders): void {
+    const headers = requestHeadersFor(url, extraHeaders);
+    if (this._controller) this._controller.loadUrl(url, headers);
+    else this.update({ source: sourceFor(url, headers, ++this.loadIds) });
+  }
+
+  markInitialLoadSeen(): void {
+    if (this.state.isInitialLoad) this.update({ isInitialLoad: false });
+  }
+
+  updatePageTitle(): void {
+    const controller = this._controller;
+    if (!controller || !this.shown || this.routeParam.title) return;
+    const title = controller.getTitle();
+    if (title !== '' && this.shown) this.update({ pageTitle: title });
+  }
+
+  updateBackButtonState(): void {
+    const controller = this._controller;
+    if (!controller || !this.shown) return;
+    const canGoBack = controller.canGoBack();
+    if (this.shown) this.update({ canGoBack });
+  }
+
+  // Web view callbacks.
+
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.record(event.nativeEvent);
+    this.updateBackButtonState();
+  };
+
+  onLoadProgress = (event: WebViewProgressEvent): void => {
+    if (!this.shown) return;
+    this.update({ progress: Math.min(1, Math.max(0, event.nativeEvent.progress)) });
+  };
+
+  onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    const native = event.nativeEvent;
+    // The web view also ends a failed load with this callback; the error callback has judged that one.
+    if ('code' in native) return;
+    this.record(native);
+    if (!this.shown) return;
+    const url = native.url ?? '';
+    // A document that came back with an HTTP error still finishes loading; its error view stays.
+    const failed = this.httpErrorUrl !== null && this.httpErrorUrl === url;
+    this.httpErrorUrl = null;
+    this.update({ hasError: failed, currentUrl: url });
+    this.updateBackButtonState();
+    this.updatePageTitle();
+    debugLog(`页面加载结束: ${url}`);
+  };
+
+  onError = (event: WebViewErrorEvent): void => {
+    // The page draws its own error view, not the web view's.
+    event.preventDefault();
+    const native = event.nativeEvent;
+    this.record(native);
+    this.onLoadError(loadErrorText(native.description, errorKind(native)), true);
+  };
+
+  onLoadSubResourceError = (event: WebViewErrorEvent): void => {
+    const native = event.nativeEvent;
+    this.onLoadError(loadErrorText(native.description, errorKind(native)), false);
+  };
+
+  /** The web view reports an HTTP error only for a main document; it counts as a failed load. */
+  onHttpError = (event: WebViewHttpErrorEvent): void => {
+    const native = event.nativeEvent;
+    if (this.onLoadError(loadErrorText(native.description, `HTTP ${native.statusCode}`), true)) {
+      this.httpErrorUrl = native.url ?? '';
+    }
+  };
+
+  onNavigationStateChange = (navigation: WebViewNavigation): void => {
+    this.record(navigation);
+    this.updateBackButtonState();
+    this.updatePageTitle();
+  };
+
+  /**
+   * The navigation decision. The web view waits for the answer, so it is worked out at once; the
+   * decision's follow-ups run after it has been answered.
+   */
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    this.updateBackButtonState();
+    const decision = decideNavigation(
+      { url: request.url ?? '', navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame ?? true },
+      { routeUrl: this.routeParam.url, currentUrl: this.state.currentUrl, isInitialLoad: this.state.isInitialLoad },
+      WebViewExtensions.navigationPlugins,
+    );
+    if (decision.followUps.length > 0) void Promise.resolve().then(() => this.runFollowUps(decision.followUps));
+    return decision.allow;
+  };
+
+  onMessage = (event: WebViewMessageEvent): void => {
+    this.bridge?.onMessage(event.nativeEvent);
+  };
+
+  // The learner's controls.
+
+  /** "重新加载": the address on screen (or the route's), loaded again with the headers. */
+  retry = (): void => {
+    const controller = this._controller;
+    if (!controller) return;
+    this.loadWithHeaders(controller.getUrl() ?? this.routeParam.url);
+  };
+
+  /** The back arrow walks the web history first, then closes the page. */
+  back = (): void => {
+    const controller = this._controller;
+    // Before the web view exists there is no history to walk.
+    if (!controller || !controller.canGoBack()) {
+      this.close();
+      return;
+    }
+    try {
+      controller.goBack();
+      this.updateBackButtonState();
+    } catch (error) {
+      debugLog(`Back navigation error: ${errorText(error)}`);
+      const url = controller.getUrl();
+      if (url) this.loadWithHeaders(url);
+    }
+  };
+
+  close = (): void => {
+    this.closePage();
+  };
+
+  _showReportDialog = async (): Promise<void> => {
+    const reason = await showReportDialog();
+    if (reason !== undefined && this.shown) Toast.showToast(REPORT_RECEIVED_TEXT);
+  };
+
+  // Internals.
+
+  /** Judges a load error; true when it shows the error view. */
+  private onLoadError(text: string, isMainFrame: boolean): boolean {
+    if (!isPageLoadFailure({ text, isMainFrame })) return false;
+    if (this.shown) this.update({ hasError: true });
+    return true;
+  }
+
+  private async runFollowUps(followUps: readonly NavigationFollowUp[]): Promise<void> {
+    for (const followUp of followUps) {
+      if (!this.shown) return;
+      try {
+        if (followUp.kind === 'loadInPage') this.loadWithHeaders(followUp.url, followUp.extraHeaders);
+        else await followUp.run(this);
+      } catch (error) {
+        debugLog(`导航后续操作失败: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private record(native: WebViewNativeEvent): void {
+    this.navigation = { url: native.url ?? '', title: native.title ?? '', canGoBack: Boolean(native.canGoBack) };
+  }
+
+  private later(ms: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      task();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private update(patch: Partial<WebViewPageSnapshot>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,140 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppText } from '../../../common/widgets/app_text';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import { isSpecialAccountProvider } from '../../../core/auth/user_providers';
+import { globalContainer } from '../../../core/services/global_container';
+import { AppColors } from '../../../core/theme/app_theme';
+import { displayTitle } from '../logic/web_page_title';
+import { WebViewPageState } from '../logic/web_view_page_state';
+import type { WebViewArguments } from '../models/web_view_arguments';
+import { AppWebView } from '../widgets/app_web_view';
+import type { AppWebViewHandle } from '../widgets/app_web_view_types';
+
+/** The page of "/webview": one web page in the embedded web view, with its title, progress and controls. */
+export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {
+  const [page] = useState(() => new WebViewPageState(routeParam));
+  const state = useSyncExternalStore(page.subscribe, page.getState);
+  const webViewRef = useRef<AppWebViewHandle>(null);
+  const navigation = useContext(NavigationContext);
+  const isSpecialAccount = useAtomValue(isSpecialAccountProvider, { store: globalContainer() });
+
+  useEffect(() => {
+    page.mount(() => webViewRef.current);
+    return () => page.unmount();
+  }, [page]);
+
+  const showLeading = state.canGoBack || (navigation?.canGoBack() ?? false) || routeParam.closeOnly;
+  const showReport = state.currentUrl.includes('replay-room') && isSpecialAccount;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="web-view-page">
+      <TitleBar
+        title={displayTitle(routeParam.title, state.pageTitle)}
+        left={showLeading ? <LeadingControls page={page} closeOnly={routeParam.closeOnly} /> : undefined}
+        right={
+          showReport ? (
+            <Pressable onPress={() => void page._showReportDialog()} accessibilityRole="button" hitSlop={8} testID="web-view-report">
+              <AppText style={styles.report}>举报</AppText>
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <View style={styles.progressTrack}>
+        {state.progress < 1 ? (
+          <View
+            style={[styles.progressBar, { width: `${state.progress * 100}%` }]}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(state.progress * 100) }}
+            testID="web-view-progress"
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <AppWebView
+          key={page.webViewKey}
+          ref={webViewRef}
+          source={state.source}
+          {...page.settings}
+          injectedJavaScriptBeforeContentLoaded={page.bridge?.injectedJavaScriptBeforeContentLoaded}
+          onMessage={page.bridge ? page.onMessage : undefined}
+          onLoadStart={page.onLoadStart}
+          onLoadProgress={page.onLoadProgress}
+          onLoadEnd={page.onLoadEnd}
+          onError={page.onError}
+          onLoadSubResourceError={page.onLoadSubResourceError}
+          onHttpError={page.onHttpError}
+          onNavigationStateChange={page.onNavigationStateChange}
+          onShouldStartLoadWithRequest={page.onShouldStartLoadWithRequest}
+          style={styles.webView}
+          testID="web-view"
+        />
+        {state.hasError ? (
+          <View style={styles.error} testID="web-view-error">
+            <AppText style={styles.errorText}>加载失败</AppText>
+            <View style={styles.errorGap} />
+            <Pressable onPress={page.retry} accessibilityRole="button" style={styles.retry} testID="web-view-retry">
+              <AppText style={styles.retryText}>重新加载</AppText>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function LeadingControls({ page, closeOnly }: { page: WebViewPageState; closeOnly: boolean }) {
+  return (
+    <View style={styles.leading}>
+      {closeOnly ? null : (
+        <Pressable onPress={page.back} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} testID="web-view-back">
+          <View style={styles.backChevron} />
+        </Pressable>
+      )}
+      <Pressable onPress={page.close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.icon} testID="web-view-close">
+        <View style={[styles.crossBar, styles.crossBarLeft]} />
+        <View style={[styles.crossBar, styles.crossBarRight]} />
+      </Pressable>
+    </View>
+  );
+}
+
+const ICON_SIZE = 20;
+const ICON_COLOUR = '#000000';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  leading: { flexDirection: 'row', alignItems: 'center', maxWidth: 80, gap: 12, paddingLeft: 4 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  backChevron: {
+    width: 11,
+    height: 11,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: ICON_COLOUR,
+    transform: [{ rotate: '45deg' }],
+  },
+  crossBar: { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: ICON_COLOUR },
+  crossBarLeft: { transform: [{ rotate: '45deg' }] },
+  crossBarRight: { transform: [{ rotate: '-45deg' }] },
+  report: { fontSize: 14, fontWeight: '600', color: AppColors.primary },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
+  progressBar: { height: 3, backgroundColor: AppColors.primary },
+  body: { flex: 1 },
+  webView: { flex: 1 },
+  error: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.surface,
+  },
+  errorText: { fontSize: 16, color: AppColors.onSurface },
+  errorGap: { height: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4, backgroundColor: AppColors.primary },
+  retryText: { fontSize: 14, color: AppColors.onPrimary },
+});
