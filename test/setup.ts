@@ -9,3 +9,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The WeChat SDK library needs its native module even to load: every test talks to the adapter's fake.
 jest.mock('../src/core/services/wechat/wechat_sdk', () => require('./fakes/wechat_sdk'));
+
+// The web view needs only its native module replaced; tests drive the view through its props.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./fakes/react_native_webview_module'));
