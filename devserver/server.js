@@ -40,6 +40,13 @@ function loggedHeaders(headers) {
   return out;
 }
 
+/** Query values as the request log keeps them: a token sent in the query is only told as present or empty. */
+function loggedQuery(params) {
+  const out = {};
+  for (const [name, value] of params) out[name] = /token/i.test(name) ? (value ? '<redacted>' : '') : value;
+  return out;
+}
+
 function readBody(req) {
   return new Promise((resolve) => {
     const chunks = [];
@@ -153,7 +160,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
     server.requests.push({
       method: req.method,
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
+      query: loggedQuery(url.searchParams),
       headers: loggedHeaders(req.headers),
       time: Date.now(),
     });

@@ -1,0 +1,43 @@
+import { digitsOnly, isCompletePhoneNumber, loginInputError, sendCodeButtonOf } from './sms_login_inputs';
+
+test.each<[string, boolean]>([
+  ['13800000000', true],
+  ['19912345678', true],
+  ['1380000000', false],
+  ['138000000001', false],
+  ['23800000000', false],
+  ['', false],
+])('the 11-digit rule: %p complete %p', (number, complete) => {
+  expect(isCompletePhoneNumber(number)).toBe(complete);
+});
+
+test.each<[string, number, string]>([
+  ['138-0000-0000', 11, '13800000000'],
+  [' 138 0000 0000 99', 11, '13800000000'],
+  ['+86 13800000000', 11, '86138000000'],
+  ['12a3456b789', 6, '123456'],
+])('typed or pasted %p keeps %p digits at most: %p', (text, max, kept) => {
+  expect(digitsOnly(text, max)).toBe(kept);
+});
+
+test.each<[string, number, { enabled: boolean; highlighted: boolean; label: string }]>([
+  ['1380000000', 0, { enabled: false, highlighted: false, label: '获取验证码' }],
+  ['23800000000', 0, { enabled: false, highlighted: false, label: '获取验证码' }],
+  ['13800000000', 0, { enabled: true, highlighted: true, label: '获取验证码' }],
+  ['13800000000', 60, { enabled: false, highlighted: true, label: '60s' }],
+  ['13800000000', 1, { enabled: false, highlighted: true, label: '1s' }],
+  ['1380000000', 42, { enabled: false, highlighted: false, label: '42s' }],
+])('send button for %p at count-down %p', (number, countdown, button) => {
+  expect(sendCodeButtonOf(number, countdown)).toEqual(button);
+});
+
+test.each<[string, string, string | null]>([
+  ['', '', '请输入手机号'],
+  ['1380000000', '123456', '请输入正确的手机号格式'],
+  ['23800000000', '123456', '请输入正确的手机号格式'],
+  ['13800000000', '', '请输入验证码'],
+  ['13800000000', '12345', '验证码为6位数字'],
+  ['13800000000', '123456', null],
+])('"登录" with %p and %p: %p', (number, code, error) => {
+  expect(loginInputError(number, code)).toBe(error);
+});
