@@ -76,7 +76,7 @@ async function coldStart(browser, origin, server, scenario) {
   server.requests.length = 0;
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { timeout: 30000 });
-  const firstContent = await page.evaluate(() => window.__firstContentAt);
+  const firstContent = await page.evaluate('window.__firstContentAt');
   // Requests made while starting: wait until the network is quiet, then count them.
   await page.waitForLoadState('networkidle');
   const byPath = {};
