@@ -55,3 +55,35 @@ export async function startApiServer() {
 export function configReply(content: unknown, code: string | number = '0'): ApiReply {
   return { body: { code, data: { content: typeof content === 'string' ? content : JSON.stringify(content) } } };
 }
+
+export type ApiServer = Awaited<ReturnType<typeof startApiServer>>;
+
+/**
+ * One local API for a test file: started before the first test, emptied and connected to the app's client
+ * before each, closed after the last.
+ */
+export function localApiServer(connectOptions: Parameters<ApiServer['connect']>[0] = {}) {
+  let server: ApiServer | undefined;
+  beforeAll(async () => {
+    server = await startApiServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server!.reset();
+    server!.connect(connectOptions);
+  });
+  const current = (): ApiServer => {
+    if (!server) throw new Error('the API server starts before the first test');
+    return server;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    reply: (...args: Parameters<ApiServer['reply']>) => current().reply(...args),
+    connect: (...args: Parameters<ApiServer['connect']>) => current().connect(...args),
+  };
+}

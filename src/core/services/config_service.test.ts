@@ -1,18 +1,10 @@
-import { type ApiReply, configReply, startApiServer } from '../../../test/helpers/api_server';
+import { type ApiReply, configReply, localApiServer } from '../../../test/helpers/api_server';
 import { NetworkClient } from '../../lv_network/src/client/network_client';
 import { NetworkException } from '../../lv_network/src/models/network_exception';
 import { AppInitService } from './app_init_service';
 import { ConfigService, TAMARIND_PATH, TEACHER_FOLLOW_UP_CONFIG_PATH } from './config_service';
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  api.connect();
-});
+const api = localApiServer();
 
 test('an entry is asked for by id and handed on as the envelope with the data as received', async () => {
   api.reply(TEACHER_FOLLOW_UP_CONFIG_PATH, { body: { code: '0', data: { content: '[]' } } });

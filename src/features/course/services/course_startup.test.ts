@@ -1,4 +1,4 @@
-import { type ApiReply, configReply, startApiServer } from '../../../../test/helpers/api_server';
+import { type ApiReply, configReply, localApiServer } from '../../../../test/helpers/api_server';
 import { captureLogs } from '../../../../test/helpers/logs';
 import { openStoresWith } from '../../../../test/helpers/stores';
 import { PreferenceStore } from '../../../common/services/preference_store';
@@ -12,15 +12,9 @@ const CALLIGRAPHY = { businessCode: 'calligraphy', name: '书法', platform: 12,
 const PAINTING = { businessCode: 'painting', name: '国画', platform: 14 };
 const stored = (fields: Record<string, unknown>) => JSON.stringify(CourseInfo.fromJson(fields).toJson());
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
+const api = localApiServer();
 let logs: ReturnType<typeof captureLogs>;
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
 beforeEach(() => {
-  api.reset();
-  api.connect();
   CourseConfigManager.resetForTests();
   CourseSelectedManager.resetForTests();
   logs = captureLogs();

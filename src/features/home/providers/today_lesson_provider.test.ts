@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { type ApiReply, configReply, startApiServer } from '../../../../test/helpers/api_server';
+import { type ApiReply, configReply, localApiServer } from '../../../../test/helpers/api_server';
 import { captureLogs } from '../../../../test/helpers/logs';
 import { TokenInfo } from '../../../core/auth/models/token_info';
 import { UserInfo } from '../../../core/auth/models/user_info';
@@ -24,15 +24,9 @@ const ENTRY = {
 };
 const LESSON = { lessonId: 5, lessonName: '第12讲', courseName: 'c', startTime: 1000, endTime: 2000, lessonStatus: 1, termType: 1, lectureName: '书法直播' };
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
+const api = localApiServer();
 let logs: ReturnType<typeof captureLogs>;
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
 beforeEach(async () => {
-  api.reset();
-  api.connect();
   logs = captureLogs();
   CourseSelectedManager.resetForTests();
   jest.spyOn(CourseSelectedManager.instance, 'selectedCourse', 'get').mockReturnValue(new CourseInfo({ id: 'calligraphy' }));

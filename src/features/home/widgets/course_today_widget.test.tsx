@@ -15,11 +15,13 @@ import { CourseTodayWidget } from './course_today_widget';
 const NOW = new Date('2026-12-21T19:00:00+08:00').getTime();
 const MINUTE = 60000;
 
-function renderCard(lesson: Record<string, unknown>) {
+const ENTRY = { termType: 1, lectureName: 'L', businessCode: '', name: '硬笔书法', teacherName: '林老师' };
+
+function renderCard(lesson: Record<string, unknown>, entry: Record<string, unknown> = ENTRY) {
   jest.spyOn(ConfigService, 'getCourseLiveMapping').mockResolvedValue({
     code: 0,
     error: null,
-    data: { content: JSON.stringify([{ termType: 1, lectureName: 'L', businessCode: '', name: '硬笔书法', teacherName: '林老师' }]) },
+    data: { content: JSON.stringify([entry]) },
   });
   jest.spyOn(LessonService, 'getTodayLesson').mockResolvedValue({
     code: 0,
@@ -117,23 +119,11 @@ test('an unknown status opens nothing', async () => {
 });
 
 test('the start time reads "今天" for today, and the heading falls back to "今日课程"', async () => {
-  jest.spyOn(ConfigService, 'getCourseLiveMapping').mockResolvedValue({
-    code: 0,
-    error: null,
-    data: { content: JSON.stringify([{ termType: 1, lectureName: 'L', businessCode: '' }]) },
-  });
-  jest.spyOn(LessonService, 'getTodayLesson').mockResolvedValue({
-    code: 0,
-    error: null,
-    data: { lessonId: 9, termType: 1, lectureName: 'L', lessonStatus: 1, startTime: new Date('2026-12-21T21:05:00+08:00').getTime() },
-  });
-  const store = createStore();
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
-  render(
-    <Provider store={store}>
-      <CourseTodayWidget />
-    </Provider>,
+  renderCard(
+    { lessonStatus: 1, startTime: new Date('2026-12-21T21:05:00+08:00').getTime() },
+    { termType: 1, lectureName: 'L', businessCode: '' },
   );
-  expect(await screen.findByText('今日课程')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('今日课程')).toBeTruthy();
   expect(screen.getByTestId('today-lesson-time').props.children).toBe('上课时间: 今天 21:05');
 });

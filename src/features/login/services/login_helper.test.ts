@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { startApiServer } from '../../../../test/helpers/api_server';
+import { localApiServer } from '../../../../test/helpers/api_server';
 import { captureLogs } from '../../../../test/helpers/logs';
 import { openStoresWith } from '../../../../test/helpers/stores';
 import { track, until } from '../../../../test/helpers/until';
@@ -14,16 +14,9 @@ import { CourseSelectedManager } from '../../course/services/course_selected_man
 import { handleWechatTokenLogin, launchWechatMiniProgram } from './login_helper';
 import { TOKEN_ANALYSIS_PATH } from './login_service';
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
+const api = localApiServer();
 
 beforeEach(async () => {
-  api.reset();
-  api.connect();
   resetWeChat({ installed: true });
   CourseSelectedManager.resetForTests();
   await openStoresWith();

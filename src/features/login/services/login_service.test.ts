@@ -1,4 +1,4 @@
-import { startApiServer } from '../../../../test/helpers/api_server';
+import { localApiServer } from '../../../../test/helpers/api_server';
 import { captureLogs } from '../../../../test/helpers/logs';
 import { openStoresWith } from '../../../../test/helpers/stores';
 import { TokenInfo } from '../../../core/auth/models/token_info';
@@ -18,15 +18,9 @@ import {
   WECHAT_CODE_LOGIN_PATH,
 } from './login_service';
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
+const api = localApiServer();
 
 beforeEach(async () => {
-  api.reset();
   resetGlobalContainerForTests();
   CourseSelectedManager.resetForTests();
   await openStoresWith();

@@ -1,5 +1,5 @@
 import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { startApiServer } from '../../../../test/helpers/api_server';
+import { localApiServer } from '../../../../test/helpers/api_server';
 import { track, until } from '../../../../test/helpers/until';
 import { resetWeChat } from '../../../../test/helpers/wechat';
 import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
@@ -9,16 +9,9 @@ import { NetworkException } from '../../../lv_network/src/models/network_excepti
 import { WECHAT_CODE_LOGIN_PATH } from './login_service';
 import { WechatLoginFlow } from './wechat_login_flow';
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
+const api = localApiServer();
 
 beforeEach(() => {
-  api.reset();
-  api.connect();
   resetWeChat({ installed: true });
 });
 

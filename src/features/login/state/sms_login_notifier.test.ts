@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { startApiServer, type ApiReply, type ApiRequest } from '../../../../test/helpers/api_server';
+import { type ApiReply, type ApiRequest, localApiServer } from '../../../../test/helpers/api_server';
 import { controlAppState } from '../../../../test/helpers/app_state';
 import { captureLogs } from '../../../../test/helpers/logs';
 import { openStoresWith } from '../../../../test/helpers/stores';
@@ -42,21 +42,14 @@ const SESSION = {
 const CALLIGRAPHY = new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01', platform: 12 });
 const VIDEO_AI = new CourseInfo({ id: 'video_ai', miniAppId: 'gh_videoai00001', platform: 21 });
 
-let api: Awaited<ReturnType<typeof startApiServer>>;
+const api = localApiServer();
 let appState: ReturnType<typeof controlAppState>;
 let store: Store;
 let notifier: SmsLoginNotifier | undefined;
 let toasts: jest.SpyInstance;
 let go: jest.SpyInstance;
 
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterAll(() => api.close());
-
 beforeEach(async () => {
-  api.reset();
-  api.connect();
   resetWeChat({ installed: false });
   CourseSelectedManager.resetForTests();
   await openStoresWith();
