@@ -33,6 +33,12 @@ const pictures = {
   'app_logo/icon_1.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 37" width="360" height="111">
     <g transform="translate(2 4)"><path d="M14 2 C4 10 4 22 14 28 C24 22 24 10 14 2 Z" fill="#3BAA6A"/><path d="M14 8 V27" stroke="#fff" stroke-width="2"/></g>
     <text x="34" y="26" font-family="Noto Sans CJK SC, sans-serif" font-size="21" font-weight="700" fill="${blue}">青禾苑</text></svg>`,
+  'app_logo/icon_2.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 130 183" width="260" height="366">
+    <g transform="translate(47 20)"><path d="M18 2 C3 14 3 38 18 50 C33 38 33 14 18 2 Z" fill="#3BAA6A"/><path d="M18 12 V50 M18 26 L11 20 M18 34 L25 28" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/></g>
+    <text x="65" y="140" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" font-weight="700" fill="${blue}">青禾苑</text>
+    <text x="65" y="170" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="13" fill="#5E6470">好好学习 天天向上</text></svg>`,
+  'images/back.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="72" height="72">
+    <path d="M15 5 L8 12 L15 19" fill="none" stroke="#1A1C20" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'images/home_login_background.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 350 280" width="700" height="560">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9A3C"/><stop offset="1" stop-color="#FF5E3A"/></linearGradient></defs>
     <rect width="350" height="280" rx="16" fill="url(#g)"/><circle cx="300" cy="40" r="70" fill="#fff" opacity=".12"/><circle cx="40" cy="250" r="90" fill="#fff" opacity=".08"/></svg>`,

@@ -15,6 +15,8 @@ export const APP_ASSETS: Readonly<Record<string, ImageSourcePropType>> = Object.
   'lib/assets/navigation_bar/profile.png': require('../../../assets/navigation_bar/profile.png'),
   'lib/assets/navigation_bar/profile_active.png': require('../../../assets/navigation_bar/profile_active.png'),
   'lib/assets/app_logo/icon_1.png': require('../../../assets/app_logo/icon_1.png'),
+  'lib/assets/app_logo/icon_2.png': require('../../../assets/app_logo/icon_2.png'),
+  'lib/assets/images/back.png': require('../../../assets/images/back.png'),
   'lib/assets/images/home_login_background.png': require('../../../assets/images/home_login_background.png'),
   'lib/assets/images/home_login_teacher.png': require('../../../assets/images/home_login_teacher.png'),
   'lib/assets/images/service_course_selection.png': require('../../../assets/images/service_course_selection.png'),
@@ -37,7 +39,15 @@ export function isAppAssetPath(address: string): boolean {
   return address.startsWith('lib/assets/');
 }
 
+/**
+ * The bundled picture of an in-app path, or null when the table has none. Own entries only: a path such as
+ * "constructor" from the server must not reach the table's inherited members.
+ */
+export function findAppAsset(path: string): ImageSourcePropType | null {
+  return Object.prototype.hasOwnProperty.call(APP_ASSETS, path) ? APP_ASSETS[path]! : null;
+}
+
 /** A bundled picture by its in-app path; an unknown path gives the fallback picture. */
 export function appAsset(path: string, fallback: string = DEFAULT_COURSE_PICTURE): ImageSourcePropType {
-  return APP_ASSETS[path] ?? APP_ASSETS[fallback]!;
+  return findAppAsset(path) ?? APP_ASSETS[fallback]!;
 }

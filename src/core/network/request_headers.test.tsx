@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { startApiServer } from '../../../test/helpers/api_server';
 import { openStoresWith } from '../../../test/helpers/stores';
 import { CourseInfo } from '../../features/course/models/course_info';
+import { CourseConfigManager } from '../../features/course/services/course_config_manager';
 import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
 import { NetworkClient } from '../../lv_network/src/client/network_client';
 import { NetworkException, NetworkExceptionType } from '../../lv_network/src/models/network_exception';
@@ -99,6 +100,11 @@ describe('request headers', () => {
 });
 
 describe('token expiry', () => {
+  // The course selection opened by the handling loads the course lines; none are needed here.
+  beforeEach(() => {
+    jest.spyOn(CourseConfigManager.instance, 'loadCourseConfigs').mockResolvedValue(false);
+  });
+
   async function showApp() {
     render(<MyApp />);
     await screen.findByTestId('main-page');

@@ -9,6 +9,8 @@ export const TOKEN_EXPIRED_CODES: ReadonlySet<string> = new Set(['5004', '5005',
 export const TOKEN_EXPIRED_MESSAGE = '登录令牌过期, 请重新登录';
 
 let handling = false;
+// Each handling clears only its own flag, never one that a later handling set.
+let generation = 0;
 
 /** Whether an expiry is being handled (the learner is on the course selection it opened). */
 export function isTokenExpiryInProgress(): boolean {
@@ -17,26 +19,31 @@ export function isTokenExpiryInProgress(): boolean {
 
 export function resetTokenExpiryForTests(): void {
   handling = false;
+  generation += 1;
 }
 
 function handleTokenExpired(): void {
   if (handling) return;
   handling = true;
+  const mine = ++generation;
+  const release = () => {
+    if (generation === mine) handling = false;
+  };
   void UserNotifier.of(globalContainer()).logout();
   // After the failing request's caller has seen its failure.
   setTimeout(() => {
     void (async () => {
       try {
         if (AppNavigator.currentRoutePath === '/course-selection') {
-          handling = false;
+          release();
           return;
         }
         await AppNavigator.go();
         await AppNavigator.push('/course-selection');
-        handling = false;
+        release();
       } catch (error) {
         debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
-        handling = false;
+        release();
       }
     })();
   }, 0);

@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import { isJsonObject } from '../../common/utils/json_reader';
 import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { CourseSelectionPage } from '../../features/course/pages/course_selection_page';
+import { LoginPageSms } from '../../features/login/pages/login_page_sms';
+import { LoginPageWechat } from '../../features/login/pages/login_page_wechat';
 import { MainPage } from '../../features/main/pages/main_page';
 import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
 import { WebViewPage } from '../../features/webview/pages/web_view_page';
@@ -53,9 +56,9 @@ function pending(title: string): ComponentType<RouteScreenProps> {
 /** The app's pages by path, in the router's order. */
 export const appRoutes: ReadonlyArray<{ path: RoutePath; component: ComponentType<RouteScreenProps> }> = [
   { path: '/main', component: MainPage },
-  { path: '/course-selection', component: pending('选择课程') },
-  { path: '/login-sms', component: pending('手机号登录') },
-  { path: '/login-wechat', component: pending('微信登录') },
+  { path: '/course-selection', component: CourseSelectionPage },
+  { path: '/login-sms', component: LoginPageSms },
+  { path: '/login-wechat', component: LoginPageWechat },
   { path: '/my-courses', component: pending('我的课程') },
   { path: '/about-us', component: pending('关于我们') },
   { path: '/setting', component: pending('设置') },

@@ -1,0 +1,175 @@
+import { createStore } from 'jotai';
+
+import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
+import { type ApiReply, localApiServer } from '../../../../test/helpers/api_server';
+import { openStoresWith } from '../../../../test/helpers/stores';
+import { track, until } from '../../../../test/helpers/until';
+import { resetWeChat } from '../../../../test/helpers/wechat';
+import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
+import { Toast } from '../../../common/widgets/toast';
+import { userProvider } from '../../../core/auth/user_providers';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import type { Store } from '../../../core/services/global_container';
+import { WeChatService } from '../../../core/services/wechat_service';
+import { CourseInfo } from '../../course/models/course_info';
+import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { LoginState } from '../models/login_state';
+import { TOKEN_ANALYSIS_PATH } from '../services/login_service';
+import { LoginNotifier } from './login_notifier';
+
+const ACCOUNT = { uid: 7, nickName: '小禾', mobile: '13812345678', logoUrl: '' };
+
+const api = localApiServer();
+let store: Store;
+let toasts: jest.SpyInstance;
+let go: jest.SpyInstance;
+let notifier: LoginNotifier | undefined;
+
+beforeEach(async () => {
+  resetWeChat({ installed: true });
+  CourseSelectedManager.resetForTests();
+  await openStoresWith();
+  await CourseSelectedManager.instance.setSelectedCourse(
+    new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01', platform: 12 }),
+  );
+  store = createStore();
+  toasts = jest.spyOn(Toast, 'showToast');
+  go = jest.spyOn(AppNavigator, 'go').mockResolvedValue();
+});
+
+afterEach(() => {
+  notifier?.dispose();
+  notifier = undefined;
+  jest.restoreAllMocks();
+});
+
+function make({ agree = true, ticked = false }: { agree?: boolean; ticked?: boolean } = {}) {
+  const askAgreement = jest.fn(async () => agree);
+  notifier = new LoginNotifier({ askAgreement, container: store });
+  if (ticked) notifier.toggleAgreement(true);
+  return { notifier, askAgreement };
+}
+
+const shownToasts = () => toasts.mock.calls.map((call) => call[0] as string);
+const signedIn = () => store.get(userProvider).isLoggedIn;
+const tokenAnalyses = () => api.requests.filter((request) => request.path === TOKEN_ANALYSIS_PATH);
+
+async function launched(count = 1) {
+  await until(() => sdk.launchRequests.length === count);
+  return sdk.launchRequests[count - 1]!;
+}
+
+test('the state starts unticked; the tick is set or flipped', () => {
+  const { notifier } = make();
+  expect(String(notifier.getState())).toBe('LoginState(isAgreed: false)');
+  notifier.toggleAgreement();
+  expect(notifier.getState().equals(new LoginState({ isAgreed: true }))).toBe(true);
+  notifier.toggleAgreement(true);
+  expect(notifier.getState().isAgreed).toBe(true);
+  notifier.toggleAgreement(false);
+  expect(notifier.getState().isAgreed).toBe(false);
+});
+
+test('without the tick the agreements come first; "同意" ticks and the mini program signs the learner in', async () => {
+  api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: ACCOUNT } });
+  const { notifier, askAgreement } = make({ agree: true });
+  const result = track(notifier.submitWechatLogin());
+  const request = await launched();
+  expect(askAgreement).toHaveBeenCalledTimes(1);
+  expect(notifier.getState().isAgreed).toBe(true);
+  // The WeChat page knows no mobile number.
+  expect(request.args).toMatchObject({ path: '/pages/vrl-login/index?bizCode=calligraphy', userName: 'gh_calligraphy01' });
+
+  request.answer({ errCode: 0, extMsg: 'mp-token' });
+  await until(() => result.settled);
+  expect(result.value).toBe(true);
+  expect(tokenAnalyses()[0]?.headers['x-access-token']).toBe('mp-token');
+  expect(signedIn()).toBe(true);
+  expect(shownToasts()).toEqual(['登录成功']);
+  expect(go).toHaveBeenCalledTimes(1);
+  expect(OverlayService.getState().loadings).toEqual([]);
+});
+
+test('refusing the agreements starts nothing', async () => {
+  const { notifier } = make({ agree: false });
+  expect(await notifier.submitWechatLogin()).toBe(false);
+  expect(notifier.getState().isAgreed).toBe(false);
+  expect(sdk.launchRequests).toEqual([]);
+  expect(shownToasts()).toEqual([]);
+});
+
+type LaunchAnswer = { extMsg: string; analysis: ApiReply } | null;
+
+test.each<[string, LaunchAnswer, string]>([
+  ['WeChat uninstalled since the page opened', null, '未检测到微信，请先安装微信'],
+  ['an empty text from the mini program', { extMsg: '', analysis: { body: { code: '0', data: ACCOUNT } } }, '登录失败'],
+  ['a token the server refuses', { extMsg: 't', analysis: { body: { code: 4005, error: '登录凭证无效' } } }, '登录凭证无效'],
+  ['a refusal without text', { extMsg: 't', analysis: { body: { code: 4005 } } }, '登录失败'],
+])('%s: the message is shown, and the learner stays here signed out', async (_name, launch, message) => {
+  sdk.installed = launch !== null;
+  const { notifier } = make({ ticked: true });
+  const result = track(notifier.submitWechatLogin());
+  if (launch) {
+    api.reply(TOKEN_ANALYSIS_PATH, launch.analysis);
+    (await launched()).answer({ errCode: 0, extMsg: launch.extMsg });
+  }
+  await until(() => result.settled);
+  expect(result.value).toBe(false);
+  expect(shownToasts()).toEqual([message]);
+  expect(go).not.toHaveBeenCalled();
+  expect(signedIn()).toBe(false);
+  expect(notifier.getState().isAgreed).toBe(true);
+  expect(OverlayService.getState().loadings).toEqual([]);
+});
+
+test('a cancelled WeChat request leaves the learner here, signed out, without a word', async () => {
+  const { notifier } = make({ ticked: true });
+  const result = track(notifier.submitWechatLogin());
+  await launched();
+  WeChatService.instance.cancelListening();
+  await until(() => result.settled);
+  expect(result.value).toBe(false);
+  expect(shownToasts()).toEqual([]);
+  expect(go).not.toHaveBeenCalled();
+  expect(signedIn()).toBe(false);
+});
+
+test('a second press while WeChat is open starts nothing new', async () => {
+  api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: ACCOUNT } });
+  const { notifier } = make({ ticked: true });
+  const first = track(notifier.submitWechatLogin());
+  const request = await launched();
+  expect(await notifier.submitWechatLogin()).toBe(false);
+  expect(sdk.launchRequests).toHaveLength(1);
+  request.answer({ errCode: 0, extMsg: 'mp-token' });
+  await until(() => first.settled);
+  expect(first.value).toBe(true);
+  expect(go).toHaveBeenCalledTimes(1);
+});
+
+test('leaving the page ends its waiting request; a late answer signs nobody in', async () => {
+  const { notifier } = make({ ticked: true });
+  const result = track(notifier.submitWechatLogin());
+  const request = await launched();
+  notifier.dispose();
+  await until(() => result.settled);
+  expect(result.value).toBe(false);
+  request.answer({ errCode: 0, extMsg: 'mp-token' });
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(tokenAnalyses()).toEqual([]);
+  expect(signedIn()).toBe(false);
+  expect(shownToasts()).toEqual([]);
+  expect(go).not.toHaveBeenCalled();
+});
+
+test("leaving the page without a request of its own leaves another page's request waiting", async () => {
+  const { notifier } = make();
+  const other = track(WeChatService.instance.openMiniProgram('/pages/other', 'gh_other'));
+  await launched();
+  notifier.dispose();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(other.settled).toBe(false);
+  sdk.launchRequests[0]!.answer({ errCode: 0, extMsg: 'other-token' });
+  await until(() => other.settled);
+  expect(other.value).toBe('other-token');
+});

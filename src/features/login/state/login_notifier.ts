@@ -1,0 +1,138 @@
+import { debugLog, errorText } from '../../../common/utils/logger';
+import { Loading } from '../../../common/widgets/loading';
+import { Toast } from '../../../common/widgets/toast';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import type { Store } from '../../../core/services/global_container';
+import { WeChatService } from '../../../core/services/wechat_service';
+import { errorMessageOf } from '../../../lv_network/src/models/api_exception';
+import { LoginState } from '../models/login_state';
+import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/login_helper';
+import { LOGIN_FAILED_MESSAGE } from '../services/login_messages';
+import { LOGIN_SUCCEEDED_MESSAGE } from './sms_login_notifier';
+
+export interface LoginNotifierOptions {
+  /** Opens the agreement sheet; true when the learner accepted ("同意"), false for every other close. */
+  askAgreement: () => Promise<boolean>;
+  /** The provider container the sign-in is saved in; the app's one container when not given. */
+  container?: Store;
+}
+
+/**
+ * The WeChat sign-in page's state and its one action, the sign-in through the course line's mini program.
+ * Made by the page and read with `useSyncExternalStore(notifier.subscribe, notifier.getState)`; `dispose`
+ * when the page goes: a mini-program request it still waits for then ends as cancelled, and nothing is
+ * shown, saved or navigated afterwards.
+ */
+export class LoginNotifier {
+  private state: LoginState = LoginState.initial;
+  private readonly listeners = new Set<() => void>();
+  /** A WeChat request of this notifier may still be waiting. */
+  private wechatRequestOpen = false;
+  private signInRunning = false;
+  private disposed = false;
+  private readonly loading = new Loading();
+
+  constructor(private readonly options: LoginNotifierOptions) {}
+
+  getState = (): LoginState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    // Only a request of this page: another page's waiting request is not this page's to end.
+    if (this.wechatRequestOpen) WeChatService.instance.cancelListening();
+    this.loading.hide();
+    this.listeners.clear();
+  }
+
+  /** Sets the agreement tick, or flips it when no value is given. */
+  toggleAgreement(value?: boolean): void {
+    this.setState(this.state.copyWith({ isAgreed: value ?? !this.state.isAgreed }));
+  }
+
+  /**
+   * Signs in through the selected course line's mini program. True once signed in ("登录成功" shown). False
+   * when the WeChat request was cancelled or the page went away: nobody signed in, nothing shown. Fails with
+   * the completions' messages ("未检测到微信，请先安装微信", "登录失败", "用户信息保存失败", the server's
+   * "error") or a request failure.
+   */
+  async handleWechatLogin(): Promise<boolean> {
+    if (this.disposed) return false;
+    const isAbandoned = () => this.disposed;
+    this.wechatRequestOpen = true;
+    let token: string | null;
+    try {
+      token = await launchWechatMiniProgram({ isAbandoned });
+    } finally {
+      this.wechatRequestOpen = false;
+    }
+    if (token === null || this.disposed) return false;
+    this.loading.show();
+    let saved: boolean;
+    try {
+      saved = await handleWechatTokenLogin({ token, container: this.options.container, isAbandoned });
+    } finally {
+      this.loading.hide();
+    }
+    if (!saved || this.disposed) return false;
+    Toast.showToast(LOGIN_SUCCEEDED_MESSAGE);
+    return true;
+  }
+
+  /**
+   * The "微信登录" press: asks for the agreements when they are not ticked, signs in and goes to the main
+   * page. A cancelled WeChat request leaves the learner on this page, signed out, without a word; a failure
+   * is shown as a toast. A press while a sign-in runs does nothing. True when signed in; never fails.
+   */
+  async submitWechatLogin(): Promise<boolean> {
+    if (this.disposed || this.signInRunning) return false;
+    this.signInRunning = true;
+    let signedIn = false;
+    try {
+      if (!this.state.isAgreed) {
+        if (!(await this.askAgreement()) || this.disposed) return false;
+        this.toggleAgreement(true);
+      }
+      signedIn = await this.handleWechatLogin();
+    } catch (error) {
+      if (!this.disposed) Toast.showToast(errorMessageOf(error, LOGIN_FAILED_MESSAGE));
+      return false;
+    } finally {
+      this.signInRunning = false;
+    }
+    if (signedIn && !this.disposed) {
+      try {
+        await AppNavigator.go();
+      } catch (error) {
+        debugLog(`LoginNotifier: going to the main page failed - ${errorText(error)}`);
+      }
+    }
+    return signedIn;
+  }
+
+  private async askAgreement(): Promise<boolean> {
+    try {
+      return (await this.options.askAgreement()) === true;
+    } catch (error) {
+      debugLog(`LoginNotifier: agreement prompt failed - ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private setState(next: LoginState): void {
+    if (this.disposed || next.equals(this.state)) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

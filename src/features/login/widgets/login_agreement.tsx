@@ -1,0 +1,169 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../common/widgets/app_text';
+import { AgreementConfig, type AgreementPage } from '../../../core/config/agreement_config';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import { WebViewArguments } from '../../webview/models/web_view_arguments';
+import type { PageDialogs } from './page_dialogs';
+
+const CHECKBOX_SIZE = 18 * 0.85;
+
+/** Opens an agreement in the in-app web page; settles when the learner comes back from it. */
+export function openAgreementPage(page: AgreementPage): Promise<unknown> {
+  return AppNavigator.push('/webview', { extra: new WebViewArguments(page.url, { title: page.title }) });
+}
+
+/** The tick box at the foot of a sign-in page with the line naming the two agreements. */
+export function LoginAgreement({
+  value,
+  onChanged,
+  onDismissKeyboard,
+}: {
+  value: boolean;
+  onChanged: (value?: boolean) => void;
+  /** Called before an agreement page opens. */
+  onDismissKeyboard?: () => void;
+}) {
+  const open = (page: AgreementPage) => {
+    onDismissKeyboard?.();
+    void openAgreementPage(page);
+  };
+  return (
+    <View style={styles.row} testID="login-agreement">
+      <Pressable
+        onPress={() => onChanged(!value)}
+        hitSlop={8}
+        role="checkbox"
+        aria-checked={value}
+        style={[styles.box, value && styles.boxChecked]}
+        testID="login-agreement-checkbox"
+      >
+        {value ? <View style={styles.tick} /> : null}
+      </Pressable>
+      <AppText style={styles.line}>
+        <AppText onPress={() => onChanged(!value)} testID="login-agreement-agree">
+          我已同意
+        </AppText>
+        <AppText style={styles.title} onPress={() => open(AgreementConfig.userServiceAgreement)} testID="login-agreement-user">
+          《用户服务协议》
+        </AppText>
+        <AppText style={styles.title} onPress={() => open(AgreementConfig.privacyPolicy)} testID="login-agreement-privacy">
+          《个人信息保护政策》
+        </AppText>
+      </AppText>
+    </View>
+  );
+}
+
+type SheetResult = 'agree' | { link: AgreementPage };
+
+function AgreementSheet({ close }: { close: (result?: SheetResult) => void }) {
+  return (
+    <View style={styles.sheet} testID="login-agreement-sheet">
+      <AppText style={styles.sheetTitle}>服务协议及隐私政策</AppText>
+      <AppText style={styles.sheetText}>
+        {'为了更好的保障您的权益，请您阅读并同意\n'}
+        <AppText
+          style={styles.title}
+          onPress={() => close({ link: AgreementConfig.userServiceAgreement })}
+          testID="login-agreement-sheet-user"
+        >
+          《用户服务协议》
+        </AppText>
+        与
+        <AppText
+          style={styles.title}
+          onPress={() => close({ link: AgreementConfig.privacyPolicy })}
+          testID="login-agreement-sheet-privacy"
+        >
+          《个人信息保护政策》
+        </AppText>
+      </AppText>
+      <View style={styles.buttons}>
+        <Pressable onPress={() => close()} accessibilityRole="button" style={[styles.button, styles.disagree]} testID="login-agreement-disagree">
+          <AppText style={styles.disagreeText}>不同意</AppText>
+        </Pressable>
+        <Pressable onPress={() => close('agree')} accessibilityRole="button" style={[styles.button, styles.agree]} testID="login-agreement-accept">
+          <AppText style={styles.agreeText}>同意</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The sheet that asks for the agreements when the learner signs in without the tick. */
+export class LoginAgreementDialog {
+  /**
+   * Opens the sheet over the page; true when the learner pressed "同意", false for "不同意", a tap outside,
+   * the back action or the page going away.
+   *
+   * The shared dialog host draws above every page, so the sheet would hide the agreement page that one of
+   * its titles opens: it makes way while that page is shown and comes back when the learner returns.
+   */
+  static async show({
+    dialogs,
+    onLink = openAgreementPage,
+  }: {
+    dialogs: PageDialogs;
+    /** Opens an agreement page; the sheet comes back once its promise settles. */
+    onLink?: (page: AgreementPage) => Promise<unknown>;
+  }): Promise<boolean> {
+    for (;;) {
+      const result = await dialogs.show<SheetResult>((close) => <AgreementSheet close={close} />, {
+        kind: 'sheet',
+        dismissible: true,
+      });
+      if (result === 'agree') return dialogs.isActive;
+      if (result === undefined) return false;
+      try {
+        await onLink(result.link);
+      } catch {
+        // The agreement page could not open: the sheet comes back all the same.
+      }
+      if (!dialogs.isActive) return false;
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { pointerEvents: 'box-none', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  box: {
+    width: CHECKBOX_SIZE,
+    height: CHECKBOX_SIZE,
+    borderRadius: 2,
+    borderWidth: 1.5,
+    borderColor: '#9E9E9E',
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: '#000000', borderColor: '#000000' },
+  // A check mark: the bottom and right edges of a small box, turned.
+  tick: {
+    width: CHECKBOX_SIZE * 0.32,
+    height: CHECKBOX_SIZE * 0.6,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+    marginTop: -CHECKBOX_SIZE * 0.12,
+  },
+  line: { fontSize: 12, color: '#8A8F99', flexShrink: 1 },
+  title: { color: '#000000' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 28,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 16 },
+  sheetText: { fontSize: 14, lineHeight: 22, color: '#5E6470', textAlign: 'justify', marginBottom: 24 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  disagree: { backgroundColor: '#F2F3F5' },
+  disagreeText: { fontSize: 15, color: '#5E6470' },
+  agree: { backgroundColor: '#000000' },
+  agreeText: { fontSize: 15, color: '#FFFFFF', fontWeight: '700' },
+});
