@@ -3,6 +3,7 @@ import http from 'node:http';
 import { createStore } from 'jotai';
 
 import { fakeWeChatSdk as sdk } from '../../test/fakes/wechat_sdk';
+import { connectClient } from '../../test/helpers/api_server';
 import { controlAppState } from '../../test/helpers/app_state';
 import { openStoresWith } from '../../test/helpers/stores';
 import { resetWeChat } from '../../test/helpers/wechat';
@@ -11,7 +12,6 @@ import { userProvider } from '../../src/core/auth/user_providers';
 import { HeaderInterceptor } from '../../src/core/network/header_interceptor';
 import { AppNavigator } from '../../src/core/router/app_navigator';
 import { createGlobalContainer, resetGlobalContainerForTests } from '../../src/core/services/global_container';
-import { NetworkClient } from '../../src/lv_network/src/client/network_client';
 import { CourseInfo } from '../../src/features/course/models/course_info';
 import { CourseSelectedManager } from '../../src/features/course/services/course_selected_manager';
 import { LoginService } from '../../src/features/login/services/login_service';
@@ -76,14 +76,7 @@ beforeEach(async () => {
   controlAppState();
   toasts = jest.spyOn(Toast, 'showToast');
   jest.spyOn(AppNavigator, 'go').mockResolvedValue();
-  NetworkClient.init({
-    baseUrl: standIn.url,
-    connectTimeout: 5000,
-    receiveTimeout: 5000,
-    enableProxy: false,
-    enableLogging: false,
-    proxyHost: '127.0.0.1',
-    proxyPort: 8888,
+  connectClient(standIn.url, {
     defaultHeaders: { 'Content-Type': 'application/json' },
     interceptors: [new HeaderInterceptor(standIn.url)],
   });

@@ -5,6 +5,23 @@ import { startTestServer } from './http_server';
 export type ApiReply = { status?: number; body: unknown; delayMs?: number };
 export type ApiRequest = { method: string; path: string; query: URLSearchParams; headers: Record<string, unknown>; body: string };
 
+export type ConnectOptions = { interceptors?: NetworkInterceptor[]; defaultHeaders?: Record<string, string> };
+
+/** Points the app's client at a local server, with short time-outs. */
+export function connectClient(baseUrl: string, options: ConnectOptions = {}): void {
+  NetworkClient.init({
+    baseUrl,
+    connectTimeout: 5000,
+    receiveTimeout: 5000,
+    enableProxy: false,
+    enableLogging: false,
+    proxyHost: '127.0.0.1',
+    proxyPort: 8888,
+    defaultHeaders: options.defaultHeaders ?? {},
+    interceptors: options.interceptors ?? [],
+  });
+}
+
 /**
  * A local API whose replies the test sets per path, with the app's client pointed at it. A reply body that
  * is not a string is sent as JSON.
@@ -34,18 +51,8 @@ export async function startApiServer() {
       requests.length = 0;
     },
     /** Points the app's client at this server. */
-    connect(options: { interceptors?: NetworkInterceptor[]; defaultHeaders?: Record<string, string> } = {}) {
-      NetworkClient.init({
-        baseUrl: server.url,
-        connectTimeout: 5000,
-        receiveTimeout: 5000,
-        enableProxy: false,
-        enableLogging: false,
-        proxyHost: '127.0.0.1',
-        proxyPort: 8888,
-        defaultHeaders: options.defaultHeaders ?? {},
-        interceptors: options.interceptors ?? [],
-      });
+    connect(options: ConnectOptions = {}) {
+      connectClient(server.url, options);
     },
     close: server.close,
   };
@@ -62,7 +69,7 @@ export type ApiServer = Awaited<ReturnType<typeof startApiServer>>;
  * One local API for a test file: started before the first test, emptied and connected to the app's client
  * before each, closed after the last.
  */
-export function localApiServer(connectOptions: Parameters<ApiServer['connect']>[0] = {}) {
+export function localApiServer(connectOptions: ConnectOptions = {}) {
   let server: ApiServer | undefined;
   beforeAll(async () => {
     server = await startApiServer();

@@ -1,13 +1,10 @@
-import { debugLog, errorText } from '../../../common/utils/logger';
 import { Loading } from '../../../common/widgets/loading';
 import { Toast } from '../../../common/widgets/toast';
-import { AppNavigator } from '../../../core/router/app_navigator';
 import type { Store } from '../../../core/services/global_container';
 import { WeChatService } from '../../../core/services/wechat_service';
-import { errorMessageOf } from '../../../lv_network/src/models/api_exception';
 import { LoginState } from '../models/login_state';
 import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/login_helper';
-import { LOGIN_FAILED_MESSAGE } from '../services/login_messages';
+import { pressSignIn } from './sign_in_press';
 import { LOGIN_SUCCEEDED_MESSAGE } from './sms_login_notifier';
 
 export interface LoginNotifierOptions {
@@ -98,35 +95,17 @@ export class LoginNotifier {
   async submitWechatLogin(): Promise<boolean> {
     if (this.disposed || this.signInRunning) return false;
     this.signInRunning = true;
-    let signedIn = false;
     try {
-      if (!this.state.isAgreed) {
-        if (!(await this.askAgreement()) || this.disposed) return false;
-        this.toggleAgreement(true);
-      }
-      signedIn = await this.handleWechatLogin();
-    } catch (error) {
-      if (!this.disposed) Toast.showToast(errorMessageOf(error, LOGIN_FAILED_MESSAGE));
-      return false;
+      return await pressSignIn({
+        owner: 'LoginNotifier',
+        isAgreed: this.state.isAgreed,
+        askAgreement: this.options.askAgreement,
+        agree: () => this.toggleAgreement(true),
+        signIn: () => this.handleWechatLogin(),
+        isDisposed: () => this.disposed,
+      });
     } finally {
       this.signInRunning = false;
-    }
-    if (signedIn && !this.disposed) {
-      try {
-        await AppNavigator.go();
-      } catch (error) {
-        debugLog(`LoginNotifier: going to the main page failed - ${errorText(error)}`);
-      }
-    }
-    return signedIn;
-  }
-
-  private async askAgreement(): Promise<boolean> {
-    try {
-      return (await this.options.askAgreement()) === true;
-    } catch (error) {
-      debugLog(`LoginNotifier: agreement prompt failed - ${errorText(error)}`);
-      return false;
     }
   }
 

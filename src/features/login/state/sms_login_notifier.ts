@@ -6,7 +6,6 @@ import { TimerUtil } from '../../../common/utils/timer_util';
 import { Loading } from '../../../common/widgets/loading';
 import { Toast } from '../../../common/widgets/toast';
 import { UserNotifier } from '../../../core/auth/user_notifier';
-import { AppNavigator } from '../../../core/router/app_navigator';
 import { globalContainer, type Store } from '../../../core/services/global_container';
 import { WeChatService } from '../../../core/services/wechat_service';
 import { errorMessageOf } from '../../../lv_network/src/models/api_exception';
@@ -19,6 +18,7 @@ import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/log
 import { LOGIN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from '../services/login_messages';
 import { LoginService } from '../services/login_service';
 import { WechatLoginFlow } from '../services/wechat_login_flow';
+import { pressSignIn } from './sign_in_press';
 
 export const COUNTDOWN_MS = 60000;
 /** How long a return from WeChat waits for the mini program's answer before the sign-in is given up. */
@@ -228,35 +228,17 @@ export class SmsLoginNotifier {
       return false;
     }
     this.signInRunning = true;
-    let signedIn = false;
     try {
-      if (!this.state.isAgreed) {
-        if (!(await this.askAgreement()) || this.disposed) return false;
-        this.toggleAgreement(true);
-      }
-      signedIn = await this.runLogin(phoneNumber, code);
-    } catch (error) {
-      if (!this.disposed) Toast.showToast(errorMessageOf(error, LOGIN_FAILED_MESSAGE));
-      return false;
+      return await pressSignIn({
+        owner: 'SmsLoginNotifier',
+        isAgreed: this.state.isAgreed,
+        askAgreement: this.options.askAgreement,
+        agree: () => this.toggleAgreement(true),
+        signIn: () => this.runLogin(phoneNumber, code),
+        isDisposed: () => this.disposed,
+      });
     } finally {
       this.signInRunning = false;
-    }
-    if (signedIn && !this.disposed) {
-      try {
-        await AppNavigator.go();
-      } catch (error) {
-        debugLog(`SmsLoginNotifier: going to the main page failed - ${errorText(error)}`);
-      }
-    }
-    return signedIn;
-  }
-
-  private async askAgreement(): Promise<boolean> {
-    try {
-      return (await this.options.askAgreement()) === true;
-    } catch (error) {
-      debugLog(`SmsLoginNotifier: agreement prompt failed - ${errorText(error)}`);
-      return false;
     }
   }
 
