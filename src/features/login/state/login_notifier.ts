@@ -1,3 +1,4 @@
+import { PageStateHolder } from '../../../common/state/page_state_holder';
 import { Loading } from '../../../common/widgets/loading';
 import { Toast } from '../../../common/widgets/toast';
 import type { Store } from '../../../core/services/global_container';
@@ -20,37 +21,23 @@ export interface LoginNotifierOptions {
  * when the page goes: a mini-program request it still waits for then ends as cancelled, and nothing is
  * shown, saved or navigated afterwards.
  */
-export class LoginNotifier {
-  private state: LoginState = LoginState.initial;
-  private readonly listeners = new Set<() => void>();
+export class LoginNotifier extends PageStateHolder<LoginState> {
   /** A WeChat request of this notifier may still be waiting. */
   private wechatRequestOpen = false;
   private signInRunning = false;
-  private disposed = false;
   private readonly loading = new Loading();
 
-  constructor(private readonly options: LoginNotifierOptions) {}
-
-  getState = (): LoginState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  constructor(private readonly options: LoginNotifierOptions) {
+    super(LoginState.initial);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     // Only a request of this page: another page's waiting request is not this page's to end.
     if (this.wechatRequestOpen) WeChatService.instance.cancelListening();
     this.loading.hide();
-    this.listeners.clear();
+    super.dispose();
   }
 
   /** Sets the agreement tick, or flips it when no value is given. */
@@ -107,11 +94,5 @@ export class LoginNotifier {
     } finally {
       this.signInRunning = false;
     }
-  }
-
-  private setState(next: LoginState): void {
-    if (this.disposed || next.equals(this.state)) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

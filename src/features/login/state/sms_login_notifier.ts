@@ -1,5 +1,6 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { PageStateHolder } from '../../../common/state/page_state_holder';
 import { isJsonObject, jsonValueText, type JsonObject } from '../../../common/utils/json_reader';
 import { debugLog, errorText } from '../../../common/utils/logger';
 import { TimerUtil } from '../../../common/utils/timer_util';
@@ -75,9 +76,7 @@ export interface SmsLoginNotifierOptions {
  * After `dispose` it shows nothing, navigates nowhere and saves no sign-in: a WeChat request it still
  * waits for ends as cancelled.
  */
-export class SmsLoginNotifier {
-  private state: SmsLoginState = SmsLoginState.initial;
-  private readonly listeners = new Set<() => void>();
+export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
   private readonly timer: TimerUtil;
   /** When the running count-down reaches 0 by the clock; the timer lags behind it while the app sleeps. */
   private countdownEndsAt = 0;
@@ -88,31 +87,18 @@ export class SmsLoginNotifier {
   private wechatRequestOpen = false;
   private imageCaptchaDialogOpen = false;
   private signInRunning = false;
-  private disposed = false;
   private readonly loginLoading = new Loading();
   private readonly resumeLoading = new Loading();
 
   constructor(private readonly options: SmsLoginNotifierOptions) {
+    super(SmsLoginState.initial);
     this.timer = new TimerUtil({ callback: (remainingMs) => this.onCountdown(remainingMs) });
     this.lifecycle = AppState.addEventListener('change', (status) => {
       if (status === 'active') this.handleResumed();
     });
   }
 
-  getState = (): SmsLoginState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.lifecycle.remove();
@@ -122,7 +108,7 @@ export class SmsLoginNotifier {
     this.timer.cancel();
     this.loginLoading.hide();
     this.resumeLoading.hide();
-    this.listeners.clear();
+    super.dispose();
   }
 
   /** Sets the agreement tick, or flips it when no value is given. */
@@ -394,11 +380,5 @@ export class SmsLoginNotifier {
         this.imageCaptchaDialogOpen = false;
         if (!this.disposed) this.closeImageCaptcha();
       });
-  }
-
-  private setState(next: SmsLoginState): void {
-    if (this.disposed || next.equals(this.state)) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
