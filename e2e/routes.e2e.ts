@@ -22,3 +22,14 @@ test('pages show their path in the address bar, and the back button returns', as
   await page.getByTestId('main-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/main');
 });
+
+test('an unknown path shows the error page with a way to the main page, also after a reload on it', async () => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.origin}/no-such-page`);
+  await page.getByText('页面不存在').waitFor();
+  await page.reload();
+  await page.getByText('页面不存在').waitFor();
+  await page.getByText('返回首页').click();
+  await page.getByTestId('main-page').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+});

@@ -67,14 +67,38 @@ test('close-only pages offer only the close control', async () => {
   await page.getByTestId('main-page').waitFor();
 });
 
-test('a page that fails shows the error view until a retry loads it', async () => {
-  harness.server.switches.pageFails = true;
-  const page = await openWebPage('/pages/flaky', { title: '课程' });
+test('a page that cannot be loaded shows the error view until a retry loads it', async () => {
+  const page = await harness.newPage();
+  const flaky = (url: URL) => url.pathname === '/pages/flaky';
+  await page.route(flaky, (route) => route.abort('connectionreset'));
+  const params = new URLSearchParams({ url: `${harness.origin}/pages/flaky`, title: '课程' });
+  await page.goto(`${harness.origin}/webview?${params}`);
   await page.getByText('加载失败').waitFor();
 
-  harness.server.switches.pageFails = false;
+  await page.unroute(flaky);
   await page.getByText('重新加载').click();
   await frame(page).getByRole('heading', { name: '恢复正常' }).waitFor();
   await page.getByTestId('web-view-error').waitFor({ state: 'detached' });
-  expect(harness.requests('/pages/flaky')).toHaveLength(2);
+  // The failed attempt never reached the server; the retry did.
+  expect(harness.requests('/pages/flaky')).toHaveLength(1);
+});
+
+test("a page answered with an HTTP error shows the server's own page, not the error view", async () => {
+  const page = await openWebPage('/pages/broken', { title: '课程' });
+  await frame(page).getByText('服务器开小差了。').waitFor();
+  expect(await page.getByTestId('web-view-error').count()).toBe(0);
+});
+
+test.each([
+  ['javascript:window.top.__ran = 1'],
+  ['  JavaScript:window.top.__ran = 1'],
+  ['data:text/html,<script>window.top.__ran = 1</script>'],
+  ['file:///etc/hosts'],
+  ['intent://scan/#Intent;scheme=zxing;end'],
+])('%p in the address bar never loads in the web page', async (url) => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.origin}/webview?${new URLSearchParams({ url })}`);
+  await page.getByText('网页参数错误').waitFor();
+  expect(await page.getByTestId('web-view-frame').count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });

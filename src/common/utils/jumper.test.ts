@@ -39,3 +39,16 @@ test('an address that does not parse fails and opens nothing', async () => {
   await expect(Jumper.jumpUrl('not an address')).rejects.toThrow();
   expect(AppNavigator.push).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['javascript:alert(document.cookie)'],
+  [' JavaScript:alert(1)'],
+  ['data:text/html,<script>alert(1)</script>'],
+  ['FILE:///sdcard/a.html'],
+  ['intent://scan/#Intent;scheme=zxing;end'],
+  ['weixin://dl/business'],
+])('%s opens nothing in the app', async (address) => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  await Jumper.jumpUrl(address, { title: '课程' });
+  expect(AppNavigator.push).not.toHaveBeenCalled();
+});

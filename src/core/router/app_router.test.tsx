@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogService } from '../../common/widgets/dialog/dialog_service';
 import { OverlayService } from '../../common/widgets/overlay/overlay_service';
@@ -8,7 +8,7 @@ import { AnalyticsManager } from '../analytics/analytics_manager';
 import { createGlobalContainer, resetGlobalContainerForTests } from '../services/global_container';
 import { AppNavigator } from './app_navigator';
 import { navigatorKey, routeObserver } from './app_router';
-import type { RoutePath } from './route_params';
+import { NOT_FOUND_ROUTE, type RoutePath } from './route_params';
 
 let exposures: string[];
 let webPageExposures: Array<[string, unknown]>;
@@ -54,6 +54,11 @@ describe('route arguments', () => {
     ['/webview', new WebViewArguments('https://pages.example/p'), null],
     ['/webview', { url: 'https://pages.example/p' }, '网页参数错误'],
     ['/webview', undefined, '网页参数错误'],
+    ['/webview', new WebViewArguments('javascript:alert(document.cookie)'), '网页参数错误'],
+    ['/webview', new WebViewArguments(' JAVASCRIPT:alert(1)'), '网页参数错误'],
+    ['/webview', new WebViewArguments('data:text/html,<script>alert(1)</script>'), '网页参数错误'],
+    ['/webview', new WebViewArguments('file:///sdcard/page.html'), '网页参数错误'],
+    ['/webview', new WebViewArguments('intent://scan/#Intent;scheme=zxing;end'), '网页参数错误'],
     ['/chat', 'group_42', null],
     ['/chat', 'c2c_7', null],
     ['/chat', '', '会话参数错误'],
@@ -147,5 +152,20 @@ describe('push results and go', () => {
     await push('/setting');
     expect(OverlayService.getState().loadings).toEqual([]);
     expect(OverlayService.getState().toast?.text).toBe('提示');
+  });
+});
+
+describe('an address outside the table', () => {
+  test.each<[string, string[]]>([
+    ['above the main page', ['/main', NOT_FOUND_ROUTE]],
+    ['as the only page, as after a reload on it', [NOT_FOUND_ROUTE]],
+  ])('%s: the error page leads back to the main page', async (_name, routes) => {
+    await act(async () => {
+      navigatorKey.resetRoot({ index: routes.length - 1, routes: routes.map((name) => ({ name: name as never })) });
+    });
+    expect(screen.getByText('页面不存在')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('返回首页')));
+    expect(stackNames()).toEqual(['/main']);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });

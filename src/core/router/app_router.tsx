@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { AppColors } from '../theme/app_theme';
 import { AppErrorPage } from './app_error_page';
-import { markNavigatorReady } from './app_navigator';
+import { AppNavigator, markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { navigationTracker, navigatorKey } from './navigation_refs';
 import { NOT_FOUND_ROUTE, type RootParamList } from './route_params';
@@ -26,8 +26,12 @@ const theme: Theme = {
   },
 };
 
+/**
+ * An address outside the table, which only the browser's address bar can reach. Opened directly (or
+ * reloaded) it has no page below it, so it offers the way to the main page itself.
+ */
 function NotFoundPage() {
-  return <AppErrorPage message="页面不存在" />;
+  return <AppErrorPage message="页面不存在" action={{ label: '返回首页', onPress: () => void AppNavigator.go() }} />;
 }
 
 /** The router: every page of the app by its path, starting at "/main". */

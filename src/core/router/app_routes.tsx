@@ -6,6 +6,7 @@ import { CourseSelectionPage } from '../../features/course/pages/course_selectio
 import { LoginPageSms } from '../../features/login/pages/login_page_sms';
 import { LoginPageWechat } from '../../features/login/pages/login_page_wechat';
 import { MainPage } from '../../features/main/pages/main_page';
+import { isWebPageAddress } from '../../features/webview/models/web_page_address';
 import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
 import { WebViewPage } from '../../features/webview/pages/web_view_page';
 import { AppErrorPage } from './app_error_page';
@@ -25,7 +26,8 @@ function extraOf(props: RouteScreenProps): unknown {
 
 function _buildWebViewPage(props: RouteScreenProps) {
   const extra = extraOf(props);
-  if (!(extra instanceof WebViewArguments)) return <AppErrorPage message="网页参数错误" />;
+  // Only web addresses load in the page, whoever built the arguments.
+  if (!(extra instanceof WebViewArguments) || !isWebPageAddress(extra.url)) return <AppErrorPage message="网页参数错误" />;
   return <WebViewPage routeParam={extra} />;
 }
 

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { isJsonObject } from '../../common/utils/json_reader';
+import { isWebPageAddress } from '../../features/webview/models/web_page_address';
 import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
 import { NOT_FOUND_ROUTE, ROUTE_PATHS, type RootParamList } from './route_params';
 
@@ -22,7 +23,9 @@ function toAddressParams(name: string, params: Record<string, unknown> | undefin
 }
 
 function fromAddressParams(name: string, params: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
-  if (name === '/webview' && typeof params?.url === 'string') {
+  // An address typed into the bar is anyone's text: only a web address becomes the page's argument, and
+  // anything else shows the route's error page.
+  if (name === '/webview' && isWebPageAddress(params?.url)) {
     const title = typeof params.title === 'string' ? params.title : '';
     return { extra: new WebViewArguments(params.url, { title, closeOnly: params.closeOnly === '1' }) };
   }

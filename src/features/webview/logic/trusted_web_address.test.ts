@@ -7,7 +7,9 @@ describe('with the production API on https', () => {
   test.each<[string, boolean]>([
     ['https://edu.ivarello.example/student/p', true],
     ['https://EDU.ivarello.example/p', true],
-    ['https://edu.ivarello.example:8443/p', true],
+    ['https://edu.ivarello.example:443/p', true],
+    ['https://edu.ivarello.example:8443/p', false],
+    ['https://edu.ivarello.example:80/p', false],
     ['http://edu.ivarello.example/p', false],
     ['https://shop.edu.ivarello.example/p', false],
     ['https://edu.ivarello.example.evil.example/p', false],
@@ -29,6 +31,9 @@ describe('with a local stand-in on plain http', () => {
     ['http://127.0.0.1:8794/pages/lesson-intro', false],
     ['http://localhost:8793/pages/lesson-intro', false],
     ['http://127.0.0.1/pages/lesson-intro', false],
+    ['https://127.0.0.1:8793/pages/lesson-intro', true],
+    ['https://127.0.0.1/pages/lesson-intro', false],
+    ['https://127.0.0.1:8443/pages/lesson-intro', false],
   ])('%s: %p', (url, trusted) => {
     expect(isTrustedWebAddress(url)).toBe(trusted);
   });

@@ -16,6 +16,7 @@ import { Toast } from '../../../common/widgets/toast';
 import { analyticsProvider } from '../../../core/analytics/analytics_manager';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { globalContainer } from '../../../core/services/global_container';
+import { isWebPageAddress } from '../models/web_page_address';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { AppWebViewHandle } from '../widgets/app_web_view_types';
 import { isPageLoadFailure, loadErrorText } from './load_error_filter';
@@ -44,13 +45,22 @@ export interface WebViewPageSnapshot {
   /** The address of the last load that finished. */
   readonly currentUrl: string;
   readonly source: WebViewLoadSource;
+  /** Identifies the web view; a new key puts a new web view in its place. */
+  readonly webViewKey: string;
 }
 
 const TITLE_AFTER_CREATION_MS = 500;
 
 export const REPORT_RECEIVED_TEXT = '已收到您的举报,我们会尽快处理。';
 
+/** What the web view shows when the page's own address may not load in it. */
+const BLANK_PAGE = 'about:blank';
+
 let webViewKeys = 0;
+
+function nextWebViewKey(): string {
+  return `web-view-${++webViewKeys}`;
+}
 
 function sourceFor(url: string, headers: Record<string, string>, loadId: number): WebViewLoadSource {
   return Object.keys(headers).length > 0 ? { uri: url, headers, loadId } : { uri: url, loadId };
@@ -68,7 +78,6 @@ export class WebViewPageState implements WebViewPageHandle {
   readonly routeParam: WebViewArguments;
   readonly settings = buildWebViewSettings();
   readonly bridge: WebViewBridge | null;
-  readonly webViewKey = `web-view-${++webViewKeys}`;
 
   private state: WebViewPageSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -77,8 +86,6 @@ export class WebViewPageState implements WebViewPageHandle {
   private shown = false;
   private started = false;
   private loadIds = 0;
-  /** The address whose main document came back with an HTTP error, until its load finishes. */
-  private httpErrorUrl: string | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -87,6 +94,8 @@ export class WebViewPageState implements WebViewPageHandle {
   ) {
     this.routeParam = routeParam;
     this.bridge = WebViewExtensions.createBridge();
+    // The router lets only web addresses reach this page; should another one get here, it stays out.
+    const firstUrl = isWebPageAddress(routeParam.url) ? routeParam.url : BLANK_PAGE;
     this.state = {
       progress: 0,
       hasError: false,
@@ -94,7 +103,8 @@ export class WebViewPageState implements WebViewPageHandle {
       pageTitle: '',
       isInitialLoad: true,
       currentUrl: '',
-      source: sourceFor(routeParam.url, requestHeadersFor(routeParam.url), 0),
+      source: sourceFor(firstUrl, requestHeadersFor(firstUrl), 0),
+      webViewKey: nextWebViewKey(),
     };
   }
 
@@ -157,6 +167,7 @@ export class WebViewPageState implements WebViewPageHandle {
   }
 
   loadWithHeaders(url: string, extraHeaders?: RequestHeaders): void {
+    if (!this.mayLoad(url)) return;
     const headers = requestHeadersFor(url, extraHeaders);
     if (this._controller) this._controller.loadUrl(url, headers);
     else this.update({ source: sourceFor(url, headers, ++this.loadIds) });
@@ -199,10 +210,7 @@ export class WebViewPageState implements WebViewPageHandle {
     this.record(native);
     if (!this.shown) return;
     const url = native.url ?? '';
-    // A document that came back with an HTTP error still finishes loading; its error view stays.
-    const failed = this.httpErrorUrl !== null && this.httpErrorUrl === url;
-    this.httpErrorUrl = null;
-    this.update({ hasError: failed, currentUrl: url });
+    this.update({ hasError: false, currentUrl: url });
     this.updateBackButtonState();
     this.updatePageTitle();
     debugLog(`页面加载结束: ${url}`);
@@ -221,12 +229,12 @@ export class WebViewPageState implements WebViewPageHandle {
     this.onLoadError(loadErrorText(native.description, errorKind(native)), false);
   };
 
-  /** The web view reports an HTTP error only for a main document; it counts as a failed load. */
+  /**
+   * A main document answered with an HTTP error is still the server's page, and the learner reads the
+   * server's own explanation there; the error view is for pages that could not be loaded at all.
+   */
   onHttpError = (event: WebViewHttpErrorEvent): void => {
-    const native = event.nativeEvent;
-    if (this.onLoadError(loadErrorText(native.description, `HTTP ${native.statusCode}`), true)) {
-      this.httpErrorUrl = native.url ?? '';
-    }
+    debugLog(`页面 HTTP 错误: ${event.nativeEvent.statusCode}`);
   };
 
   onNavigationStateChange = (navigation: WebViewNavigation): void => {
@@ -256,11 +264,11 @@ export class WebViewPageState implements WebViewPageHandle {
 
   // The learner's controls.
 
-  /** "重新加载": the address on screen (or the route's), loaded again with the headers. */
+  /** "重新加载": the address on screen (or the route's), loaded again with the headers as they are now. */
   retry = (): void => {
     const controller = this._controller;
     if (!controller) return;
-    this.loadWithHeaders(controller.getUrl() ?? this.routeParam.url);
+    this.loadAfresh(controller.getUrl() ?? this.routeParam.url);
   };
 
   /** The back arrow walks the web history first, then closes the page. */
@@ -277,7 +285,7 @@ export class WebViewPageState implements WebViewPageHandle {
     } catch (error) {
       debugLog(`Back navigation error: ${errorText(error)}`);
       const url = controller.getUrl();
-      if (url) this.loadWithHeaders(url);
+      if (url) this.loadAfresh(url);
     }
   };
 
@@ -292,11 +300,31 @@ export class WebViewPageState implements WebViewPageHandle {
 
   // Internals.
 
-  /** Judges a load error; true when it shows the error view. */
-  private onLoadError(text: string, isMainFrame: boolean): boolean {
-    if (!isPageLoadFailure({ text, isMainFrame })) return false;
-    if (this.shown) this.update({ hasError: true });
-    return true;
+  /** Whether an address may load in the page; a refused one is logged. */
+  private mayLoad(url: string): boolean {
+    if (isWebPageAddress(url)) return true;
+    debugLog('网页只打开 http 和 https 地址');
+    return false;
+  }
+
+  /**
+   * Loads an address with the headers read now, so that a renewed token goes along. The web view neither
+   * loads the address it already shows from a new source nor sends new headers on its own reload (that
+   * repeats the first load's), so a new web view takes the load; it starts with no history of its own.
+   */
+  private loadAfresh(url: string): void {
+    if (!this.mayLoad(url)) return;
+    this.navigation = { ...EMPTY_NAVIGATION, url };
+    this.update({
+      canGoBack: false,
+      source: sourceFor(url, requestHeadersFor(url), ++this.loadIds),
+      webViewKey: nextWebViewKey(),
+    });
+  }
+
+  /** Judges a load error: one that passes the filter shows the error view. */
+  private onLoadError(text: string, isMainFrame: boolean): void {
+    if (isPageLoadFailure({ text, isMainFrame }) && this.shown) this.update({ hasError: true });
   }
 
   private async runFollowUps(followUps: readonly NavigationFollowUp[]): Promise<void> {

@@ -50,6 +50,14 @@ async function signIn({ mobNum = '13900000000', course = 'BIZ-1' }: { mobNum?: s
   if (course) await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: course }));
 }
 
+/** The token renewal's outcome: the same learner, a new token. */
+function renewToken(accessToken: string) {
+  const state = globalContainer().get(userProvider);
+  act(() => {
+    globalContainer().set(userProvider, new UserState({ user: state.user, token: new TokenInfo({ accessToken }) }));
+  });
+}
+
 function show(args: WebViewArguments, { navigatorCanPop = false } = {}) {
   const page = <WebViewPage routeParam={args} />;
   const navigation = { canGoBack: () => navigatorCanPop } as never;
@@ -97,6 +105,14 @@ describe('the first load', () => {
     show(args);
     expect(webView().props.source).toEqual({ uri: args.url, loadId: 0, ...(headers ? { headers } : {}) });
   });
+
+  test.each([['javascript:alert(document.cookie)'], [' DATA:text/html,x'], ['file:///sdcard/a.html'], ['intent://x#Intent;end']])(
+    '%p never reaches the web view',
+    (url) => {
+      show(new WebViewArguments(url));
+      expect(webView().props.source).toEqual({ uri: 'about:blank', loadId: 0 });
+    },
+  );
 
   test('the web view is set up for the platform pages', () => {
     show(new WebViewArguments(`${TRUSTED}/p`));
@@ -203,26 +219,45 @@ describe('load errors', () => {
     logs.stop();
   });
 
-  test('a document that comes back with HTTP 500 shows the error view, also after it finishes loading', () => {
+  test.each([
+    ['a first load', false],
+    ['a load after a failed one', true],
+  ])("a document answered with HTTP 500 shows the server's own page (%s)", (_name, failedBefore) => {
     show(new WebViewArguments(url));
+    if (failedBefore) fire('onError', { ...nav(url), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
     fire('onLoadStart', nav(url));
     fire('onHttpError', { ...nav(url), statusCode: 500, description: 'Internal Server Error' });
+    expect(screen.queryByTestId('web-view-error') !== null).toBe(failedBefore);
     fire('onLoadEnd', nav(url));
-    expect(screen.getByTestId('web-view-error')).toBeTruthy();
-    loaded('https://pages.example/b');
     expect(screen.queryByTestId('web-view-error')).toBeNull();
   });
 
-  test('retry loads the address on screen again; the error view stays until that load finishes', () => {
+  test('retry loads the address on screen again with the headers read now; the error view stays until that load finishes', async () => {
+    await signIn();
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    show(new WebViewArguments(url));
-    fire('onLoadStart', nav(url));
-    fire('onError', { ...nav(url), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    const failing = `${TRUSTED}/student/p?distinct_id=7`;
+    show(new WebViewArguments(`${TRUSTED}/student/a`));
+    const firstView = webView();
+    loaded(`${TRUSTED}/student/a`);
+    fire('onLoadStart', nav(failing, { canGoBack: true }));
+    fire('onError', { ...nav(failing, { canGoBack: true }), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    renewToken('tok-8');
+
     fireEvent.press(screen.getByTestId('web-view-retry'));
-    expect(reload).toHaveBeenCalledTimes(1);
+    // The web view's own reload would repeat the first load's headers, the expired token among them.
+    expect(reload).not.toHaveBeenCalled();
+    expect(webView()).not.toBe(firstView);
+    expect(webView().props.source).toEqual({ uri: failing, headers: { 'x-access-token': 'tok-8', 'X-Business-Code': 'BIZ-1' }, loadId: 1 });
     expect(screen.getByTestId('web-view-error')).toBeTruthy();
-    loaded(url);
+    loaded(failing);
     expect(screen.queryByTestId('web-view-error')).toBeNull();
+  });
+
+  test('retry before the web view has told an address loads the route address', () => {
+    show(new WebViewArguments(url));
+    fire('onError', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    fireEvent.press(screen.getByTestId('web-view-retry'));
+    expect(webView().props.source).toEqual({ uri: url, loadId: 1 });
   });
 });
 
@@ -254,17 +289,20 @@ describe('back and close', () => {
     expect(screen.queryByTestId('web-view-back')).toBeNull();
   });
 
-  test('a failed back step is logged and the page on screen is loaded again', () => {
+  test('a failed back step is logged and the page on screen is loaded again with the headers read now', async () => {
+    await signIn();
     const logs = captureLogs();
     jest.spyOn(Commands, 'goBack').mockImplementation(() => {
       throw new Error('no history');
     });
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    show(new WebViewArguments(url));
-    loaded('https://pages.example/b', { canGoBack: true });
+    show(new WebViewArguments(`${TRUSTED}/a`));
+    loaded(`${TRUSTED}/b`, { canGoBack: true });
+    renewToken('tok-8');
     fireEvent.press(screen.getByTestId('web-view-back'));
     expect(logs.lines).toContain('Back navigation error: Error: no history');
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(webView().props.source).toEqual({ uri: `${TRUSTED}/b`, headers: { 'x-access-token': 'tok-8', 'X-Business-Code': 'BIZ-1' }, loadId: 1 });
     expect(pop).not.toHaveBeenCalled();
     logs.stop();
   });
@@ -337,6 +375,19 @@ describe('navigation decisions', () => {
     decide('https://shop.example/c');
     await act(async () => undefined);
     expect(webView().props.source).toEqual({ uri: 'https://shop.example/c', loadId: 1 });
+  });
+
+  test('a follow-up never loads an address that is no web address', async () => {
+    WebViewExtensions.registerNavigationPlugin({
+      name: 'careless',
+      decide: () => cancelNavigation({ kind: 'loadInPage', url: 'JavaScript:alert(document.cookie)' }),
+    });
+    show(new WebViewArguments('https://pages.example/a'));
+    loaded('https://pages.example/a');
+    const before = webView().props.source;
+    decide('https://pages.example/b');
+    await act(async () => undefined);
+    expect(webView().props.source).toBe(before);
   });
 
   test('a plug-in that fails is skipped; the next one decides', () => {

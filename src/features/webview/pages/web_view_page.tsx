@@ -56,7 +56,7 @@ export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {
       </View>
       <View style={styles.body}>
         <AppWebView
-          key={page.webViewKey}
+          key={state.webViewKey}
           ref={webViewRef}
           source={state.source}
           {...page.settings}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebPageAddress } from '../models/web_page_address';
 import type { AppWebViewProps } from './app_web_view_types';
 
 type LoadKind = 'push' | 'back' | 'reload';
@@ -20,13 +21,22 @@ function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
   } as unknown as NativeSyntheticEvent<T>;
 }
 
+/**
+ * The address a source asks for, when the frame may load it. A frame shares the app's origin until it
+ * loads a page of its own, so a "javascript:" or "data:" address there would run with the app's rights:
+ * anything but a web address leaves the frame blank.
+ */
 function uriOf(source: AppWebViewProps['source']): string {
-  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') return source.uri;
+  if (source && typeof source === 'object' && 'uri' in source && isWebPageAddress(source.uri)) return source.uri;
   return 'about:blank';
 }
 
-function isWebAddress(url: string): boolean {
-  return /^https?:/i.test(url);
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** What the frame's document tells, when it is of the app's own origin; null for any other. */
@@ -92,7 +102,7 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
   const navigate = useCallback(
     (url: string, kind: LoadKind) => {
       const frame = frameRef.current;
-      if (!frame) return;
+      if (!frame || !isWebPageAddress(url)) return;
       reportStart(url, kind);
       try {
         frame.contentWindow?.location.replace(url);
@@ -116,7 +126,7 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
         event.preventDefault();
         const decide = latest.current.onShouldStartLoadWithRequest;
         const allowed = decide ? decide({ ...navigationOf(href, false), navigationType: 'click', isTopFrame: true }) : true;
-        if (allowed && isWebAddress(href)) navigate(href, 'push');
+        if (allowed) navigate(href, 'push');
       });
     },
     [navigate, navigationOf],
@@ -143,6 +153,17 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
     if (document) followLinks(document.document);
     const navigation = navigationOf(url, false, document?.title ?? '');
     const callbacks = latest.current;
+    // A page of the app's own origin that can't be read is the browser's error page (or a redirect to
+    // another origin, which the stand-in's pages don't make): the load failed, reported as the phone's web
+    // view does (an error, then the end of the load). A page of another origin can't be read either way,
+    // so its failures go unnoticed here.
+    if (!document && isSameOrigin(url)) {
+      const failure = { ...navigation, code: -2, description: 'net::ERR_CONNECTION_FAILED' };
+      callbacks.onError?.(syntheticEvent(failure));
+      callbacks.onLoadProgress?.(syntheticEvent({ ...navigation, progress: 1 }));
+      callbacks.onLoadEnd?.(syntheticEvent(failure));
+      return;
+    }
     if (document && document.status >= 400) {
       callbacks.onHttpError?.(syntheticEvent({ ...navigation, statusCode: document.status, description: 'HTTP error' }));
     }

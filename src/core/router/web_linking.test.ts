@@ -1,0 +1,30 @@
+import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { webLinking } from './web_linking';
+
+/** The extra value the page on top gets from an address typed into the bar. */
+function extraFromAddress(path: string): unknown {
+  const state = webLinking.getStateFromPath!(path, webLinking.config as never) as
+    | { routes: Array<{ name: string; params?: { extra?: unknown } }> }
+    | undefined;
+  const top = state!.routes[state!.routes.length - 1]!;
+  expect(top.name).toBe('/webview');
+  return top.params?.extra;
+}
+
+test("a web address in the bar becomes the web page's arguments", () => {
+  const extra = extraFromAddress(`/webview?${new URLSearchParams({ url: 'https://pages.example/p', title: '课程', closeOnly: '1' })}`);
+  expect(extra).toBeInstanceOf(WebViewArguments);
+  expect(extra).toMatchObject({ url: 'https://pages.example/p', title: '课程', closeOnly: true });
+});
+
+test.each([
+  ['javascript:alert(document.cookie)'],
+  ['  JavaScript:parent.alert(1)'],
+  ['java\tscript:alert(1)'],
+  ['data:text/html,<script>alert(1)</script>'],
+  ['File:///etc/hosts'],
+  ['intent://scan/#Intent;scheme=zxing;end'],
+  ['/main'],
+])('%p in the bar gives the page no arguments', (url) => {
+  expect(extraFromAddress(`/webview?${new URLSearchParams({ url })}`)).toBeUndefined();
+});
