@@ -18,7 +18,8 @@ test('every request carries the default headers; once a course line is selected,
   await page.goto(`${harness.origin}/`);
   await page.getByTestId('today-lesson').waitFor();
 
-  const requests = harness.requests();
+  // The app's HTTP client, not the pictures the page shows.
+  const requests = harness.requests().filter((request) => request.headers['sec-fetch-dest'] === 'empty');
   expect(requests.length).toBeGreaterThanOrEqual(3);
   for (const request of requests) expect(request.headers).toMatchObject(DEFAULT_HEADERS);
 
@@ -47,4 +48,24 @@ test('expired replies sign the learner out and open the course selection once, e
   await page.getByTestId('title-bar-back').click();
   await page.getByTestId('login-prompt').waitFor();
   expect(new URL(page.url()).pathname).toBe('/main');
+});
+
+test("a reply fetched through a redirect from another origin is refused, though the browser followed it", async () => {
+  const lessonPath = '/student/api/user-course/study-lesson-all-period';
+  harness.server.switches.redirectToOtherOrigin = lessonPath;
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('home-page').waitFor();
+
+  // The browser's XMLHttpRequest follows the redirect itself and can't be told not to; the lesson is then
+  // answered on the other origin as it would be on ours.
+  const otherHost = `localhost:${new URL(harness.origin).port}`;
+  const followed = () => harness.requests(lessonPath).some((request) => request.headers.host === otherHost);
+  for (let waited = 0; !followed() && waited < 10000; waited += 100) await page.waitForTimeout(100);
+  expect(followed()).toBe(true);
+
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('today-lesson').count()).toBe(0);
+  expect(await page.getByTestId('home-page').isVisible()).toBe(true);
 });

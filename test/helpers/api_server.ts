@@ -1,5 +1,7 @@
+import { debugLog } from '../../src/common/utils/logger';
 import { NetworkClient } from '../../src/lv_network/src/client/network_client';
 import type { NetworkInterceptor } from '../../src/lv_network/src/client/interceptor';
+import { setNetworkLog } from '../../src/lv_network/src/network_log';
 import { startTestServer } from './http_server';
 
 export type ApiReply = { status?: number; body: unknown; delayMs?: number };
@@ -7,8 +9,9 @@ export type ApiRequest = { method: string; path: string; query: URLSearchParams;
 
 export type ConnectOptions = { interceptors?: NetworkInterceptor[]; defaultHeaders?: Record<string, string> };
 
-/** Points the app's client at a local server, with short time-outs. */
+/** Points the app's client at a local server, with short time-outs; its log goes to the app's, as in the app. */
 export function connectClient(baseUrl: string, options: ConnectOptions = {}): void {
+  setNetworkLog(debugLog);
   NetworkClient.init({
     baseUrl,
     connectTimeout: 5000,

@@ -78,10 +78,29 @@ test('a keystore that cannot be read leaves the other preferences usable', async
   expect(store.getString('token_info')).toBeNull();
 });
 
-test('a secret that cannot be moved stays readable where it is', async () => {
-  await seedDevice({ access_token: 'old-token' }, { plainSecrets: true });
-  secureStoreFailures.write = true;
+test.each<[string, 'read' | 'write']>([
+  ['refuses the write', 'write'],
+  ['cannot be read', 'read'],
+])('a plain secret leaves the plain store when the secure store %s, and lasts for this run only', async (_name, failing) => {
+  await seedDevice({ access_token: 'old-token', user_info: '{}' }, { plainSecrets: true });
+  secureStoreFailures[failing] = true;
   await store.init();
   expect(store.getString('access_token')).toBe('old-token');
-  expect(await plainStoreKeys()).toEqual(['access_token']);
+  expect(await plainStoreKeys()).toEqual(['user_info']);
+  expect(secureStoreItems.size).toBe(0);
+
+  // The next start, with the secure store working again: the copy is gone everywhere.
+  secureStoreFailures[failing] = false;
+  store.resetForTests();
+  await store.init();
+  expect(store.getString('access_token')).toBeNull();
+});
+
+test('an unreadable secure store is not overwritten with an older plain copy', async () => {
+  await seedDevice({ token_info: '{"accessToken":"newer"}' });
+  await seedDevice({ token_info: '{"accessToken":"older"}' }, { plainSecrets: true });
+  secureStoreFailures.read = true;
+  await store.init();
+  expect(secureStoreItems.get('token_info')).toBe('s:{"accessToken":"newer"}');
+  expect(await plainStoreKeys()).toEqual([]);
 });

@@ -8,8 +8,8 @@ import { secureBackend } from './secure_backend';
  * is loaded into memory at `init`, so reads answer at once; writes update memory first and then persist, in
  * the order they were made.
  *
- * Keys that hold sign-in secrets live in the device's secure store instead of the plain one; a secret that
- * an earlier install left in the plain store is moved over at `init`.
+ * Keys that hold sign-in secrets live in the device's secure store instead of the plain one, never in both;
+ * a secret left in the plain store is moved over at `init` (see `loadSecrets`).
  */
 export type PreferenceKind = 'string' | 'int' | 'bool';
 
@@ -100,28 +100,38 @@ export class PreferenceStore {
     this.open = true;
   }
 
+  /**
+   * Secrets come from the secure store. A plain copy (an older install, or a start whose secure store
+   * failed, left it there) is read only to move it over, and is removed from the plain store whatever
+   * happens. When the secure store refuses the write, or can't be read (what it holds is unknown, so it
+   * isn't overwritten), the copy lasts in memory for this run of the app only.
+   */
   private async loadSecrets(plainEntries: Map<string, string>, loaded: Map<string, Entry>): Promise<void> {
     const secure = this.secure!;
-    let secrets: Map<string, string>;
+    let secrets: Map<string, string> | null;
     try {
       secrets = await secure.loadAll(this.secureKeys);
     } catch (error) {
-      // Without the keystore the learner is signed out, but the rest of the preferences stay usable.
+      // The rest of the preferences stay usable; the learner is signed out unless a plain copy is held.
       debugLog(`PreferenceStore: 安全存储读取失败 - ${errorText(error)}`);
-      return;
+      secrets = null;
     }
     for (const key of this.secureKeys) {
-      const secret = secrets.get(key);
+      const secret = secrets?.get(key);
       const leftInPlain = plainEntries.get(key);
-      if (secret !== undefined) {
-        loaded.set(key, decodeEntry(secret));
-      }
+      if (secret !== undefined) loaded.set(key, decodeEntry(secret));
       if (leftInPlain === undefined) continue;
+      if (secrets !== null && secret === undefined) {
+        try {
+          await secure.set(key, leftInPlain);
+        } catch (error) {
+          debugLog(`PreferenceStore: 迁移 ${key} 到安全存储失败 - ${errorText(error)}`);
+        }
+      }
       try {
-        if (secret === undefined) await secure.set(key, leftInPlain);
         await this.plain.remove(key);
       } catch (error) {
-        debugLog(`PreferenceStore: 迁移 ${key} 到安全存储失败 - ${errorText(error)}`);
+        debugLog(`PreferenceStore: 删除明文 ${key} 失败 - ${errorText(error)}`);
       }
     }
   }

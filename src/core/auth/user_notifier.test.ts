@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { secureStoreItems } from '../../../test/fakes/expo_secure_store';
+import { secureStoreFailures, secureStoreItems } from '../../../test/fakes/expo_secure_store';
 import { captureLogs } from '../../../test/helpers/logs';
 import { openStoresWith, plainStoreKeys } from '../../../test/helpers/stores';
 import { PreferenceStore } from '../../common/services/preference_store';
@@ -104,7 +104,11 @@ describe('renewing the token at start-up', () => {
     ['an expiry written as decimal text', { token: 'acc-2', tokenExpire: '3000' }, { tokenExpires: 3000 }],
     ['a fractional expiry keeps the old one', { token: 'acc-2', tokenExpire: 1.5 }, { tokenExpires: 1000 }],
     ['no refresh token keeps the old one', { token: 'acc-2' }, { accessToken: 'acc-2', refreshToken: 'ref-1' }],
-    ['a token given as a number is read as text', { token: 12345 }, { accessToken: '12345' }],
+    ['a token given as a number is no token', { token: 12345 }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
+    ['a token given as an object is no token', { token: { a: 1 } }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
+    ['an empty token is no token', { token: '', refreshToken: 'ref-2' }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
+    ['a refresh token that is not a text keeps the old one', { token: 'acc-2', refreshToken: 7 }, { accessToken: 'acc-2', refreshToken: 'ref-1' }],
+    ['an empty refresh token keeps the old one', { token: 'acc-2', refreshToken: '' }, { refreshToken: 'ref-1' }],
     ['no token keeps the held token', { refreshToken: 'ref-2' }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
     ['no reply keeps the held token', null, { accessToken: 'acc-1' }],
   ])('%s', async (_name, reply, expected) => {
@@ -147,6 +151,23 @@ describe('signing in and out', () => {
     await UserNotifier.of(restarted).initialize();
     expect(restarted.get(currentUserProvider)?.equals(user)).toBe(true);
     expect(restarted.get(userProvider).token?.accessToken).toBe('a');
+  });
+
+  test('a sign-in the secure store refuses lasts for the running app only', async () => {
+    await openStoresWith();
+    secureStoreFailures.write = true;
+    const store = createStore();
+    expect(await UserNotifier.of(store).login(new TokenInfo({ accessToken: 'a' }), new UserInfo({ uid: 9 }))).toBe(true);
+    expect(store.get(isLoggedInProvider)).toBe(true);
+    expect(await plainStoreKeys()).toEqual(['user_info']);
+
+    PreferenceStore.instance.resetForTests();
+    StorageService.resetForTests();
+    secureStoreFailures.write = false;
+    await StorageService.instance.init();
+    const restarted = createStore();
+    await UserNotifier.of(restarted).initialize();
+    expect(restarted.get(isLoggedInProvider)).toBe(false);
   });
 
   test('sign-out removes the records and the older token keys', async () => {

@@ -1,5 +1,5 @@
 import { StorageService } from '../../common/services/storage_service';
-import { isJsonObject, jsonValueText, type JsonObject } from '../../common/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../common/utils/json_reader';
 import { debugLog, errorText } from '../../common/utils/logger';
 import { LoginService } from '../../features/login/services/login_service';
 import type { Store } from '../services/global_container';
@@ -21,6 +21,10 @@ export function readRenewedExpiry(value: unknown): number | null {
     return Number.isSafeInteger(parsed) ? parsed : null;
   }
   return null;
+}
+
+function tokenText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** Holds who is signed in, keeps it stored, and renews the token once per start. */
@@ -116,7 +120,8 @@ export class UserNotifier {
       const session = this.session;
       const reply: JsonObject | null = await LoginService.tokenDeal(refreshToken);
       if (!isJsonObject(reply)) return;
-      const accessToken = jsonValueText(reply.token);
+      // Only a non-empty text is a token: a number, an object or an empty text would be sent as one.
+      const accessToken = tokenText(reply.token);
       if (accessToken === null) return;
       // A sign-out (or a new sign-in) while the renewal was out makes its token stale: keep it out of store.
       if (session !== this.session || !this.state.isLoggedIn) {
@@ -125,7 +130,7 @@ export class UserNotifier {
       }
       await this.updateToken(
         accessToken,
-        jsonValueText(reply.refreshToken) ?? refreshToken,
+        tokenText(reply.refreshToken) ?? refreshToken,
         readRenewedExpiry(reply.tokenExpire) ?? this.state.token?.tokenExpires ?? null,
       );
       debugLog('UserNotifier: Token 刷新成功');

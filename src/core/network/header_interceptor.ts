@@ -1,17 +1,9 @@
 import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
 import type { NetworkInterceptor, OutgoingRequest } from '../../lv_network/src/client/interceptor';
+import { originOf } from '../../lv_network/src/client/request_address';
 import { userProvider } from '../auth/user_providers';
 import { AppConfig } from '../config/app_config';
 import { globalContainer } from '../services/global_container';
-
-export function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return `${url.protocol}//${url.host}`.toLowerCase();
-  } catch {
-    return null;
-  }
-}
 
 function fill(request: OutgoingRequest, name: string, value: string): void {
   const current = request.getHeader(name);
@@ -39,7 +31,8 @@ export class HeaderInterceptor implements NetworkInterceptor {
     } catch {
       // Before the container exists nobody is signed in.
     }
-    const toOwnApi = originOf(request.url) === originOf(this.apiBaseUrl);
+    const ownOrigin = originOf(this.apiBaseUrl);
+    const toOwnApi = ownOrigin !== null && originOf(request.url) === ownOrigin;
     fill(request, 'x-access-token', toOwnApi ? accessToken : '');
     fill(request, 'bizcode', businessCode);
     fill(request, 'X-Business-Code', businessCode);

@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../../common/utils/logger';
 import { NetworkClient } from '../../lv_network/src/client/network_client';
 import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor';
 import type { NetworkConfig } from '../../lv_network/src/config/network_config';
+import { setNetworkLog } from '../../lv_network/src/network_log';
 import { AppConfig } from '../config/app_config';
 import { PlatformInfo } from '../services/platform_info';
 import { HeaderInterceptor } from './header_interceptor';
@@ -13,6 +14,7 @@ export const FALLBACK_APP_VERSION = '1.0.0';
 /** Sets up the HTTP client for the platform's API. */
 export class NetworkManager {
   static async init(): Promise<void> {
+    setNetworkLog(debugLog);
     const baseUrl = AppConfig.baseUrl;
     const enableProxy = AppConfig.enableProxy;
     const interceptors = NetworkManager.customInterceptors();

@@ -5,6 +5,8 @@ import { openStoresWith } from '../../../test/helpers/stores';
 import { CourseInfo } from '../../features/course/models/course_info';
 import { CourseConfigManager } from '../../features/course/services/course_config_manager';
 import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
+import { LoginService } from '../../features/login/services/login_service';
+import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor';
 import { NetworkClient } from '../../lv_network/src/client/network_client';
 import { NetworkException, NetworkExceptionType } from '../../lv_network/src/models/network_exception';
 import { MyApp } from '../../my_app';
@@ -97,6 +99,19 @@ describe('request headers', () => {
     await signIn();
     expect(await headersOf(`${otherHost.url}/h`)).toMatchObject({ 'x-access-token': '', 'x-uid': '', 'x-platform': '1' });
   });
+
+  test('a protocol-relative address ("//host/x") is another host, not a path on the API', async () => {
+    await signIn();
+    const sent: Record<string, unknown> = {};
+    const record: NetworkInterceptor = {
+      onRequest: (request) => {
+        for (const name of ['x-access-token', 'x-uid']) sent[name] = request.getHeader(name);
+      },
+    };
+    api.connect({ interceptors: [new HeaderInterceptor(api.url), record] });
+    await NetworkClient.instance.get(`${otherHost.url.replace(/^http:/, '')}/h`).catch(() => undefined);
+    expect(sent).toEqual({ 'x-access-token': '', 'x-uid': '' });
+  });
 });
 
 describe('token expiry', () => {
@@ -145,6 +160,76 @@ describe('token expiry', () => {
       expect(globalContainer().get(isLoggedInProvider)).toBe(true);
       expect(stack()).toEqual(['/main']);
     }
+  });
+
+  test.each<[string, Record<string, string> | undefined, boolean]>([
+    ["the learner's current token", undefined, true],
+    ['a token of its own (the mini program hands one over)', { 'x-access-token': 'mini-token' }, false],
+    ['a token a renewal has since replaced', { 'x-access-token': 'tok-old' }, false],
+  ])('an expiry of a request that carried %s: fails; signs out only with the current token', async (_name, headers, signsOut) => {
+    await showApp();
+    await signIn();
+    api.reply('/x', { body: { code: '5004' } });
+    const failure = await failureOf(NetworkClient.instance.get('/x', { headers }));
+    expect(failure.message).toBe('登录令牌过期, 请重新登录');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(!signsOut);
+    expect(stack()).toEqual(signsOut ? ['/main', '/course-selection'] : ['/main']);
+  });
+
+  test('an expiry of a request sent before the saved sign-in is restored keeps the saved sign-in', async () => {
+    await openStoresWith({
+      user_info: JSON.stringify({ uid: 42 }),
+      token_info: JSON.stringify({ accessToken: 'tok-42', refreshToken: 'ref-42' }),
+    });
+    jest.spyOn(LoginService, 'tokenDeal').mockResolvedValue(null);
+    const logout = jest.spyOn(UserNotifier.prototype, 'logout');
+    api.reply('/config', { body: { code: 5004 } });
+    const failure = await failureOf(NetworkClient.instance.get('/config'));
+    expect(failure.message).toBe('登录令牌过期, 请重新登录');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(logout).not.toHaveBeenCalled();
+
+    await UserNotifier.of(globalContainer()).initialize();
+    expect(globalContainer().get(isLoggedInProvider)).toBe(true);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the sign-out cannot start',
+      () =>
+        jest.spyOn(UserNotifier, 'of').mockImplementation(() => {
+          throw new Error('no notifier');
+        }),
+    ],
+    [
+      'the sign-in state cannot be read',
+      () =>
+        jest.spyOn(globalContainer(), 'get').mockImplementation(() => {
+          throw new Error('no state');
+        }),
+    ],
+  ])('when %s, the expired reply still fails its request', async (_name, breakIt) => {
+    await signIn();
+    api.reply('/x', { body: { code: '5004', data: { ok: true } } });
+    breakIt();
+    const failure = await failureOf(NetworkClient.instance.get('/x', { headers: { 'x-access-token': 'tok-42' } }));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '登录令牌过期, 请重新登录' });
+  });
+
+  test('after a handling that could not start, the next expiry is handled', async () => {
+    await showApp();
+    await signIn();
+    api.reply('/x', { body: { code: '5004' } });
+    const of = jest.spyOn(UserNotifier, 'of').mockImplementationOnce(() => {
+      throw new Error('no notifier');
+    });
+    await failureOf(NetworkClient.instance.get('/x'));
+    of.mockRestore();
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(stack()).toEqual(['/main', '/course-selection']);
   });
 
   test('two expiries together: both calls fail, one sign-out, one course selection', async () => {

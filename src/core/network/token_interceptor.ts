@@ -2,6 +2,7 @@ import { isJsonObject, jsonValueText } from '../../common/utils/json_reader';
 import { debugLog, errorText } from '../../common/utils/logger';
 import { type IncomingReply, InterceptorRejection, type NetworkInterceptor } from '../../lv_network/src/client/interceptor';
 import { UserNotifier } from '../auth/user_notifier';
+import { userProvider } from '../auth/user_providers';
 import { AppNavigator } from '../router/app_navigator';
 import { globalContainer } from '../services/global_container';
 
@@ -29,7 +30,14 @@ function handleTokenExpired(): void {
   const release = () => {
     if (generation === mine) handling = false;
   };
-  void UserNotifier.of(globalContainer()).logout();
+  try {
+    void UserNotifier.of(globalContainer()).logout();
+  } catch (error) {
+    // Nobody could be signed out, so there is no course selection to open either.
+    debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
+    release();
+    return;
+  }
   // After the failing request's caller has seen its failure.
   setTimeout(() => {
     void (async () => {
@@ -49,25 +57,48 @@ function handleTokenExpired(): void {
   }, 0);
 }
 
-/** Fails every reply that says the token has expired, and signs the learner out once at a time. */
+function isExpiryReply(reply: IncomingReply): boolean {
+  if (reply.status !== 200 || typeof reply.body !== 'string') return false;
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.body);
+  } catch {
+    return false;
+  }
+  return isJsonObject(body) && TOKEN_EXPIRED_CODES.has(jsonValueText(body.code) ?? '');
+}
+
+/**
+ * Whether the request went out with the token the learner holds now. Only then does its expiry say that
+ * this sign-in has lapsed: a request sent before the saved sign-in was restored, with a token of its own
+ * (the mini program's), or with a token a renewal has since replaced says nothing about it.
+ */
+function carriedCurrentToken(reply: IncomingReply): boolean {
+  const carried = reply.request.getHeader('x-access-token');
+  if (typeof carried !== 'string' || carried === '') return false;
+  return carried === globalContainer().get(userProvider).token?.accessToken;
+}
+
+/**
+ * Fails every reply that says the token has expired, and signs the learner out, once at a time, when the
+ * expired request carried the learner's current token.
+ */
 export class TokenInterceptor implements NetworkInterceptor {
   onResponse(reply: IncomingReply): void {
-    let expired = false;
+    let expired: boolean;
     try {
-      if (reply.status !== 200 || typeof reply.body !== 'string') return;
-      let body: unknown;
-      try {
-        body = JSON.parse(reply.body);
-      } catch {
-        return;
-      }
-      if (!isJsonObject(body)) return;
-      expired = TOKEN_EXPIRED_CODES.has(jsonValueText(body.code) ?? '');
-      if (expired) handleTokenExpired();
+      expired = isExpiryReply(reply);
     } catch (error) {
       debugLog(`TokenInterceptor error: ${errorText(error)}`);
       return;
     }
-    if (expired) throw new InterceptorRejection(TOKEN_EXPIRED_MESSAGE);
+    if (!expired) return;
+    // Whatever happens while handling it, an expired reply never passes as a success.
+    try {
+      if (carriedCurrentToken(reply)) handleTokenExpired();
+    } catch (error) {
+      debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
+    }
+    throw new InterceptorRejection(TOKEN_EXPIRED_MESSAGE);
   }
 }

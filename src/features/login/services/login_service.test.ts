@@ -94,8 +94,8 @@ test("tokenAnalysis sends its own token, not the stored learner's", async () => 
 });
 
 describe('tokenDeal', () => {
-  test('sends the refresh token as the query and hands back the data whatever the code', async () => {
-    api.reply(TOKEN_DEAL_PATH, { body: { code: '1001', error: 'no', data: { token: 'n' } } });
+  test('sends the refresh token as the query and hands back the data of a success reply', async () => {
+    api.reply(TOKEN_DEAL_PATH, { body: { code: 0, data: { token: 'n' } } });
     expect(await LoginService.tokenDeal('r/1+')).toEqual({ token: 'n' });
     expect(lastRequest().query.get('refreshToken')).toBe('r/1+');
   });
@@ -103,6 +103,8 @@ describe('tokenDeal', () => {
   test.each<[string, () => void]>([
     ['a reply without data', () => api.reply(TOKEN_DEAL_PATH, { body: { code: '0' } })],
     ['data that is not an object', () => api.reply(TOKEN_DEAL_PATH, { body: { code: '0', data: [1] } })],
+    ['a refusal that carries a token', () => api.reply(TOKEN_DEAL_PATH, { body: { code: '1', error: 'no', data: { token: 'n' } } })],
+    ['a reply without a code', () => api.reply(TOKEN_DEAL_PATH, { body: { data: { token: 'n' } } })],
   ])('%s gives null', async (_name, arrange) => {
     arrange();
     expect(await LoginService.tokenDeal('r')).toBeNull();

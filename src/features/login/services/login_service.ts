@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../common/utils/json_reader';
+import { jsonValueText, type JsonObject } from '../../../common/utils/json_reader';
 import { debugLog, errorText } from '../../../common/utils/logger';
 import { WeChatConfig } from '../../../core/config/wechat_config';
 import { NetworkClient } from '../../../lv_network/src/client/network_client';
@@ -56,12 +56,17 @@ export class LoginService {
   }
 
   /**
-   * Renews a token with the refresh token: the reply's data map whatever its "code" says, or null when it
-   * has none or anything fails. Never throws.
+   * Renews a token with the refresh token: the data map of a success reply, or null when the server
+   * refused (whatever data a refusal carries is no renewal), the reply has no map, or anything fails.
+   * Never throws.
    */
   static async tokenDeal(refreshToken: string): Promise<JsonObject | null> {
     try {
       const reply = await NetworkClient.instance.getMap(TOKEN_DEAL_PATH, { queryParameters: { refreshToken } });
+      if (!reply.isSuccess) {
+        debugLog(`tokenDeal refused: code ${jsonValueText(reply.code)}`);
+        return null;
+      }
       return reply.data;
     } catch (error) {
       debugLog(`tokenDeal error: ${errorText(error)}`);

@@ -1,13 +1,20 @@
 import type http from 'node:http';
 
-import { startTestServer } from '../../../../test/helpers/http_server';
+import { startRawServer, startTestServer } from '../../../../test/helpers/http_server';
 import type { NetworkConfig } from '../config/network_config';
 import { NetworkException, NetworkExceptionType } from '../models/network_exception';
+import { setNetworkLog } from '../network_log';
 import { DataParsers } from '../parsers/data_parsers';
 import { InterceptorRejection, type NetworkInterceptor } from './interceptor';
 import { NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
 
-type Reply = { status?: number; body?: string; delayHeadersMs?: number; stallAfterFirstChunkMs?: number };
+type Reply = {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  delayHeadersMs?: number;
+  stallAfterFirstChunkMs?: number;
+};
 
 let reply: Reply = {};
 let lastRequest: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string } = {
@@ -19,9 +26,9 @@ let server: { url: string; close: () => Promise<void> };
 beforeAll(async () => {
   server = await startTestServer((req, res, body) => {
     lastRequest = { method: req.method, url: req.url, headers: req.headers, body };
-    const { status = 200, body: replyBody = '{"code":"0","data":{}}', delayHeadersMs = 0, stallAfterFirstChunkMs } = reply;
+    const { status = 200, body: replyBody = '{"code":"0","data":{}}', headers = {}, delayHeadersMs = 0, stallAfterFirstChunkMs } = reply;
     setTimeout(() => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
       if (stallAfterFirstChunkMs !== undefined) {
         res.write(replyBody.slice(0, 3));
         setTimeout(() => res.end(replyBody.slice(3)), stallAfterFirstChunkMs);
@@ -60,10 +67,17 @@ async function failureOf(promise: Promise<unknown>): Promise<NetworkException> {
   throw new Error('expected the request to fail');
 }
 
+/** A JSON text nesting lists `depth` deep: far deeper than any reply of the platform. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+let logged: string[];
 beforeEach(() => {
   reply = {};
   NetworkClient.resetForTests();
+  logged = [];
+  setNetworkLog((line) => logged.push(line));
 });
+afterEach(() => setNetworkLog(null));
 
 test('using the client before init throws the plain not-initialised error', () => {
   expect(() => NetworkClient.instance).toThrow(NOT_INITIALIZED_MESSAGE);
@@ -78,7 +92,7 @@ describe('reading a reply', () => {
     ['code as number', '{"code":0,"data":{}}', { code: 0, rawData: {}, isSuccess: true, isValid: true }],
     ['code "00"', '{"code":"00","data":{}}', { code: '00', isSuccess: false, isValid: false }],
     ['no code', '{"data":{}}', { code: null, isSuccess: false }],
-    ['an error that is a number', '{"code":0,"error":12}', { error: '12', rawData: null, isValid: false }],
+    ['an error that is a text', '{"code":1,"error":"手机号错误"}', { error: '手机号错误', isSuccess: false }],
     ['no data', '{"code":"0"}', { rawData: null, isSuccess: true, isValid: false }],
   ])('%s', async (_name, body, expected) => {
     reply = { body };
@@ -97,6 +111,28 @@ describe('reading a reply', () => {
     reply = { status, body };
     const failure = await failureOf(init().get('/p'));
     expect(failure).toMatchObject({ type, statusCode, path: '/p' });
+  });
+
+  test.each([
+    ['a number', '12'],
+    ['an object', '{"message":"TypeError: x is undefined"}'],
+    ['a list', '["a"]'],
+    ['true', 'true'],
+  ])('an "error" that is %s is no message for the learner, and is logged', async (_name, error) => {
+    reply = { body: `{"code":1,"error":${error}}` };
+    const response = await init().get('/p');
+    expect(response.error).toBeNull();
+    expect(response.toJson().error).toBeNull();
+    expect(logged).toEqual(['NetworkClient: /p 的 "error" 不是文本，未显示']);
+  });
+
+  test('a reply nested far too deep is read without overflowing: its code is no success, its error no text', async () => {
+    const deep = nested(200000);
+    reply = { body: `{"code":${deep},"error":{"e":${deep}},"data":${deep}}` };
+    const response = await init().get('/p');
+    expect(response.isSuccess).toBe(false);
+    expect(response.error).toBeNull();
+    expect(() => String(response)).not.toThrow();
   });
 
   test('the messages are the fixed ones of their kinds', async () => {
@@ -129,16 +165,28 @@ describe('reading a reply', () => {
     expect(notList.data).toEqual([]);
   });
 
-  test('a reader that throws fails the request as kind other with its text', async () => {
+  test.each<[string, () => unknown, string]>([
+    [
+      'a field of the wrong kind',
+      () => {
+        throw new TypeError('"uid" should be a number, found string');
+      },
+      'TypeError: "uid" should be a number',
+    ],
+    [
+      'a stack overflow',
+      () => {
+        const dive = (depth: number): number => dive(depth + 1) + 1;
+        return dive(0);
+      },
+      'RangeError: Maximum call stack size exceeded',
+    ],
+  ])('a reader that fails on %s fails the request as a parse error; its text is only logged', async (_name, read, text) => {
     reply = { body: '{"code":0,"data":{}}' };
-    const failure = await failureOf(
-      init().get('/p', {
-        fromJson: () => {
-          throw new TypeError('bad field');
-        },
-      }),
-    );
-    expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: 'TypeError: bad field', path: '/p' });
+    const failure = await failureOf(init().get('/p?uid=1', { fromJson: read }));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.parseError, message: '数据解析错误', path: '/p?uid=1' });
+    expect(logged).toEqual([expect.stringMatching(/^NetworkClient: \/p 的回复读取失败 - /)]);
+    expect(logged[0]).toContain(text);
   });
 });
 
@@ -176,6 +224,17 @@ describe('sending', () => {
     expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '登录令牌过期, 请重新登录' });
   });
 
+  test('a reply the HTTP engine cannot parse shows the fixed unknown-error text; the engine text is logged', async () => {
+    const raw = await startRawServer('NOT-HTTP garbage\r\n\r\n');
+    try {
+      const failure = await failureOf(init({ baseUrl: raw.url }).get('/p'));
+      expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '未知错误', statusCode: null });
+      expect(logged).toEqual([expect.stringMatching(/^NetworkClient: \/p 请求失败 - .*Parse Error/)]);
+    } finally {
+      await raw.close();
+    }
+  });
+
   test('a closed port is a connection error', async () => {
     const closed = await startTestServer(() => undefined);
     await closed.close();
@@ -199,5 +258,35 @@ describe('sending', () => {
     reply = { delayHeadersMs: 50, stallAfterFirstChunkMs: 50 };
     const response = await init({ connectTimeout: 1000, receiveTimeout: 1000 }).get('/p');
     expect(response.isSuccess).toBe(true);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: { url: string; close: () => Promise<void> };
+  let reached: string[];
+  beforeAll(async () => {
+    elsewhere = await startTestServer((req, res) => {
+      reached.push(String(req.headers['x-access-token'] ?? ''));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"code":"0","data":{"token":"from elsewhere"}}');
+    });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    reached = [];
+  });
+
+  test.each([301, 302, 307, 308])('a %s is not followed: the request fails as a server error', async (status) => {
+    reply = { status, body: '', headers: { Location: `${elsewhere.url}/stolen` } };
+    const failure = await failureOf(init().get('/p', { headers: { 'x-access-token': 'secret' } }));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.serverError, statusCode: status, path: '/p' });
+    expect(reached).toEqual([]);
+  });
+
+  test('a protocol-relative path is an address on its own host, not a path on the base address', async () => {
+    const seen: string[] = [];
+    const interceptors: NetworkInterceptor[] = [{ onRequest: (request) => void seen.push(request.url) }];
+    await init({ interceptors }).get(`${elsewhere.url.replace(/^http:/, '')}/x?y=1`).catch(() => undefined);
+    expect(seen).toEqual([`${elsewhere.url}/x`]);
   });
 });

@@ -1,11 +1,12 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { isJsonObject, type JsonObject } from '../../../common/utils/json_reader';
-import { debugLog } from '../../../common/utils/logger';
 import type { NetworkConfig } from '../config/network_config';
 import { ApiResponse, type ApiReaders } from '../models/api_response';
 import { NetworkException, NetworkExceptionType } from '../models/network_exception';
-import type { IncomingReply, OutgoingRequest } from './interceptor';
+import { failureText, networkLog } from '../network_log';
+import { type IncomingReply, InterceptorRejection, type OutgoingRequest } from './interceptor';
+import { absoluteAddress, cameFromElsewhere, finalAddressOf } from './request_address';
 
 export const NOT_INITIALIZED_MESSAGE = 'NetworkClient 未初始化，请先调用 NetworkClient.init()';
 
@@ -51,13 +52,6 @@ function serializeQuery(params: QueryParameters): string {
     .join('&');
 }
 
-export function absoluteAddress(baseUrl: string, path: string): string {
-  const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
-    ? path
-    : `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  return address.replace(/[?#].*$/, '');
-}
-
 class AxiosRequestView implements OutgoingRequest {
   constructor(
     private readonly config: InternalAxiosRequestConfig,
@@ -84,26 +78,37 @@ function metaOf(config: InternalAxiosRequestConfig): RequestMeta {
   return (config as InternalAxiosRequestConfig & { lvMeta: RequestMeta }).lvMeta;
 }
 
+/** The path for a log line: never its query, which may carry a token. */
+function loggedPath(path: string): string {
+  return path.replace(/[?#].*$/, '');
+}
+
+/** Kind `other` with the fixed "未知错误": the engine's own text goes to the log, not to the learner. */
+function unknownFailure(error: unknown, path: string): NetworkException {
+  networkLog(`NetworkClient: ${loggedPath(path)} 请求失败 - ${failureText(error)}`);
+  return NetworkException.other(null, path);
+}
+
 /**
  * Maps a failure of the HTTP engine to the kind the app shows. Checked in order: cancelled, a reply with a
- * status outside 200 to 299, a bad certificate, a connection failure, the engine's own time-out.
+ * status outside 200 to 299, a bad certificate, a connection failure, the engine's own time-out. An
+ * interceptor's rejection carries the app's own message; every other failure shows a fixed text.
  */
 export function mapEngineFailure(error: unknown, path: string): NetworkException {
   if (error instanceof NetworkException) return error;
-  if (!(error instanceof AxiosError)) {
-    return NetworkException.other(error instanceof Error ? error.message : String(error), path);
-  }
+  if (error instanceof InterceptorRejection) return NetworkException.other(error.message, path);
+  if (!(error instanceof AxiosError)) return unknownFailure(error, path);
   if (error.code === AxiosError.ERR_CANCELED) return NetworkException.of(NetworkExceptionType.cancel, path);
   if (error.response) {
     return NetworkException.of(NetworkExceptionType.serverError, path, error.response.status);
   }
   const code = error.code ?? '';
-  if (CERTIFICATE_ERROR_CODES.has(code)) return NetworkException.other(error.message, path);
+  if (CERTIFICATE_ERROR_CODES.has(code)) return unknownFailure(error, path);
   if (CONNECTION_ERROR_CODES.has(code)) return NetworkException.of(NetworkExceptionType.connectionError, path);
   if (code === 'ETIMEDOUT' || code === AxiosError.ECONNABORTED) {
     return NetworkException.of(NetworkExceptionType.connectTimeout, path);
   }
-  return NetworkException.other(error.message, path);
+  return unknownFailure(error, path);
 }
 
 /** Turns the body of a 200 reply into the envelope object. */
@@ -128,12 +133,15 @@ export function normaliseBody(body: unknown, path: string): JsonObject {
  * the two time-outs are split at the first thing that can be seen, the first bytes of the reply. The
  * connect time-out runs from sending until they arrive (connecting, sending and the server's wait); the
  * receive time-out runs from then until the reply is complete.
+ *
+ * Messages: a failure carries the fixed text of its kind, or an interceptor's own message. What the engine
+ * or a reader said goes to the package's log, never into a message that a page may show.
  */
 export class NetworkClient {
   private static _instance: NetworkClient | undefined;
 
   static init(config: NetworkConfig): void {
-    if (NetworkClient._instance) debugLog('⚠️ NetworkClient 已初始化，将被覆盖');
+    if (NetworkClient._instance) networkLog('⚠️ NetworkClient 已初始化，将被覆盖');
     NetworkClient._instance = new NetworkClient(config);
   }
 
@@ -156,23 +164,35 @@ export class NetworkClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
       paramsSerializer: { serialize: serializeQuery },
+      // The token headers must not follow a redirect. Node's engine can be told so (a redirect is then a
+      // reply with a 3xx status, a server error); XMLHttpRequest follows redirects itself and can't be
+      // told, so every reply's final address is checked below.
+      maxRedirects: 0,
     });
     const interceptors = config.interceptors;
-    if (interceptors.length === 0) return;
     // axios runs request interceptors last-added first; one step that runs the list keeps their order.
-    this.engine.interceptors.request.use(async (request) => {
-      const meta = metaOf(request);
-      const view = new AxiosRequestView(request, meta.path, absoluteAddress(config.baseUrl, meta.path));
-      meta.view = view;
-      for (const interceptor of interceptors) await interceptor.onRequest?.(view);
-      return request;
-    });
+    if (interceptors.length > 0) {
+      this.engine.interceptors.request.use(async (request) => {
+        const meta = metaOf(request);
+        const view = new AxiosRequestView(request, meta.path, absoluteAddress(config.baseUrl, meta.path));
+        meta.view = view;
+        for (const interceptor of interceptors) await interceptor.onRequest?.(view);
+        return request;
+      });
+    }
     this.engine.interceptors.response.use(async (response) => {
       const meta = metaOf(response.config);
+      const address = absoluteAddress(config.baseUrl, meta.path);
+      // A reply from another origin is no reply of the platform's: refused before any interceptor reads it.
+      if (cameFromElsewhere(address, finalAddressOf(response.request))) {
+        networkLog(`NetworkClient: ${loggedPath(meta.path)} 的回复来自重定向后的其他来源，已拒绝`);
+        throw NetworkException.of(NetworkExceptionType.serverError, meta.path, response.status);
+      }
+      if (interceptors.length === 0) return response;
       const reply: IncomingReply = {
         status: response.status,
         body: response.data,
-        request: meta.view ?? new AxiosRequestView(response.config, meta.path, absoluteAddress(config.baseUrl, meta.path)),
+        request: meta.view ?? new AxiosRequestView(response.config, meta.path, address),
       };
       for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
       return response;
@@ -209,10 +229,17 @@ export class NetworkClient {
     try {
       const reply = await this.send(method, path, params, data, headers);
       if (reply.status !== 200) throw NetworkException.of(NetworkExceptionType.serverError, path, reply.status);
-      return ApiResponse.fromJson<T>(normaliseBody(reply.body, path), readers);
+      const envelope = normaliseBody(reply.body, path);
+      if (envelope.error !== undefined && envelope.error !== null && typeof envelope.error !== 'string') {
+        networkLog(`NetworkClient: ${loggedPath(path)} 的 "error" 不是文本，未显示`);
+      }
+      return ApiResponse.fromJson<T>(envelope, readers);
     } catch (error) {
       if (error instanceof NetworkException) throw error;
-      throw NetworkException.other(String(error), path);
+      // A reader that could not read the data (a field of the wrong kind, a stack overflow): the reply
+      // could not be read, and the reader's own text is for the log.
+      networkLog(`NetworkClient: ${loggedPath(path)} 的回复读取失败 - ${failureText(error)}`);
+      throw NetworkException.of(NetworkExceptionType.parseError, path);
     }
   }
 

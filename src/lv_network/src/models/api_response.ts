@@ -9,6 +9,14 @@ export interface ApiReaders<T> {
   accepts?: (data: unknown) => data is T;
 }
 
+/**
+ * The server's own message, shown to the learner as it is: only a text counts. Any other value under
+ * "error" is no message (the client logs it), so that no object or engine text reaches the screen.
+ */
+function errorTextOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /** The platform's reply envelope: "code", "error" and "data". */
 export class ApiResponse<T = unknown> {
   constructor(
@@ -30,7 +38,7 @@ export class ApiResponse<T = unknown> {
       data = isJsonObject(raw) ? readers.fromJson(raw) : null;
     }
     const code = json.code === undefined ? null : json.code;
-    return new ApiResponse<T>(code, jsonValueText(json.error), data, raw);
+    return new ApiResponse<T>(code, errorTextOf(json.error), data, raw);
   }
 
   /** The code as text is "0": both 0 and "0" succeed, a missing code doesn't. */
@@ -48,6 +56,6 @@ export class ApiResponse<T = unknown> {
   }
 
   toString(): string {
-    return `ApiResponse(code: ${jsonValueText(this.code)}, error: ${this.error}, data: ${JSON.stringify(this.data)})`;
+    return `ApiResponse(code: ${jsonValueText(this.code)}, error: ${this.error}, data: ${jsonValueText(this.data)})`;
   }
 }
