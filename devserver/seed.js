@@ -47,36 +47,41 @@ const courseNameMapping = [
   { businessCode: 'painting', termType: 1, name: '国画启蒙营', description: '花鸟山水基础' },
 ];
 
-/** One live course per course line; today's lesson of a course line matches its entry. */
-const courseLiveMapping = [
-  {
-    termType: 1,
-    lectureName: '硬笔书法直播课',
-    businessCode: 'calligraphy',
-    name: '硬笔书法直播课',
-    description: '每晚八点，老师在线示范',
-    teacherName: '林老师',
-    teacherImageUrl: 'lib/assets/images/teacher_default.png',
-  },
-  {
-    termType: 1,
-    lectureName: '国画直播课',
-    businessCode: 'painting',
-    name: '国画启蒙直播',
-    description: '一支笔，画出四季',
-    teacherName: '周老师',
-    teacherImageUrl: '',
-  },
-  {
-    termType: 2,
-    lectureName: 'AI图文直播课',
-    businessCode: 'video_ai',
-    name: 'AI图文创作直播',
-    description: '',
-    teacherName: '陈老师',
-    teacherImageUrl: '',
-  },
-];
+/**
+ * One live course per course line; today's lesson of a course line matches its entry. The teachers'
+ * pictures are network pictures, on the stand-in's own address.
+ */
+function courseLiveMapping(base) {
+  return [
+    {
+      termType: 1,
+      lectureName: '硬笔书法直播课',
+      businessCode: 'calligraphy',
+      name: '硬笔书法直播课',
+      description: '每晚八点，老师在线示范',
+      teacherName: '林老师',
+      teacherImageUrl: `${base}/static/teacher_lin.png`,
+    },
+    {
+      termType: 1,
+      lectureName: '国画直播课',
+      businessCode: 'painting',
+      name: '国画启蒙直播',
+      description: '一支笔，画出四季',
+      teacherName: '周老师',
+      teacherImageUrl: `${base}/static/teacher_zhou.png`,
+    },
+    {
+      termType: 2,
+      lectureName: 'AI图文直播课',
+      businessCode: 'video_ai',
+      name: 'AI图文创作直播',
+      description: '',
+      teacherName: '陈老师',
+      teacherImageUrl: '',
+    },
+  ];
+}
 
 const updateInfo = { version: '1.0.0', forceUpdate: false, downloadUrl: 'https://download.ivarello.example/app.apk' };
 

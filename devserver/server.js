@@ -25,10 +25,49 @@ const CONTENT_TYPES = {
   '.map': 'application/json',
 };
 
+/**
+ * The routes of the stand-in. A path may hold named parts (":code", up to the next "/"), which the
+ * handler gets decoded as `params`: "/student/lvbc-:code/invoice" answers "/student/lvbc-painting/invoice".
+ */
 function createRoutes() {
   const table = new Map();
-  const add = (method) => (routePath, handler) => table.set(`${method} ${routePath}`, handler);
-  return { table, get: add('GET'), post: add('POST') };
+  const patterns = [];
+  const add = (method) => (routePath, handler) => {
+    if (!routePath.includes(':')) {
+      table.set(`${method} ${routePath}`, handler);
+      return;
+    }
+    const names = [];
+    const source = routePath
+      .split(/(:[A-Za-z_]+)/)
+      .map((part) => {
+        if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        names.push(part.slice(1));
+        return '([^/]*)';
+      })
+      .join('');
+    patterns.push({ method, path: routePath, pattern: new RegExp(`^${source}$`), names, handler });
+  };
+  /** The handler of a request and the named parts of its path, or null. */
+  const find = (method, pathname) => {
+    const exact = table.get(`${method} ${pathname}`);
+    if (exact) return { handler: exact, params: {} };
+    for (const route of patterns) {
+      const match = route.method === method ? route.pattern.exec(pathname) : null;
+      if (match) {
+        const params = Object.fromEntries(route.names.map((name, i) => [name, decodedPath(match[i + 1]) ?? match[i + 1]]));
+        return { handler: route.handler, params };
+      }
+    }
+    return null;
+  };
+  /** The first path segments the routes live under: the platform's namespaces. */
+  const namespaces = () => new Set([...[...table.keys()].map((key) => key.split(' ')[1]), ...patterns.map((route) => route.path)].map(firstSegment));
+  return { table, find, namespaces, get: add('GET'), post: add('POST') };
+}
+
+function firstSegment(pathname) {
+  return pathname.split('/').filter(Boolean)[0] ?? '';
 }
 
 /** Header values as the request log keeps them: a token is only told apart as present or empty. */
@@ -84,16 +123,38 @@ function send(res, status, body, headers = {}) {
   res.end(isText ? body : JSON.stringify(body));
 }
 
-function serveStatic(res, root, urlPath, cors) {
+/** The platform's namespaces that no route of the stand-in answers (WeChat's return address). */
+const PLATFORM_NAMESPACES = ['wechat'];
+
+/**
+ * Whether a path is the web build's own: "/" and one plain segment ("/main", "/webview", and any other,
+ * for which the app shows its error page). Deeper paths and those under the platform's namespaces are the
+ * platform's pages, so the in-app web page never gets a second copy of the app.
+ */
+function isAppPath(decoded, platformNamespaces) {
+  const segments = decoded.split('/').filter(Boolean);
+  if (segments.length === 0) return true;
+  return segments.length === 1 && path.extname(segments[0]) === '' && !platformNamespaces.has(segments[0]);
+}
+
+function decodedPath(urlPath) {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+}
+
+function serveStatic(res, root, urlPath, cors, platformNamespaces) {
   if (!root) return false;
-  const decoded = decodeURIComponent(urlPath);
+  const decoded = decodedPath(urlPath);
+  if (decoded === null) return false;
   const resolved = path.resolve(root, `.${decoded}`);
   if (!resolved.startsWith(path.resolve(root))) return false;
   let file = resolved;
   if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
   if (!fs.existsSync(file)) {
-    // The app's own paths ("/main", "/webview", ...) are routes of the web build.
-    if (path.extname(decoded) !== '') return false;
+    if (!isAppPath(decoded, platformNamespaces)) return false;
     file = path.join(root, 'index.html');
     if (!fs.existsSync(file)) return false;
   }
@@ -111,8 +172,31 @@ function tokenExpiredFor(server, req) {
   return Boolean(server.switches.tokenExpired) && Boolean(req.headers['x-access-token']);
 }
 
+/**
+ * The "redirectToOtherOrigin" switch names an API path that, asked for on the server's own origin, answers
+ * with a redirect to the same path on another origin of this server ("localhost" for "127.0.0.1"), where
+ * it is answered as usual: for testing how the app treats a reply that a redirect fetched from elsewhere.
+ */
+function otherOriginRedirectFor(server, req, url) {
+  if (server.switches.redirectToOtherOrigin !== url.pathname) return null;
+  const own = new URL(server.origin);
+  if (req.headers.host !== own.host || own.hostname !== '127.0.0.1') return null;
+  return `${own.protocol}//localhost:${own.port}${url.pathname}${url.search}`;
+}
+
 function defaultSwitches() {
   return {};
+}
+
+/** A path nothing answers: a plain page for a browser or the web view, the reply envelope for the API. */
+function sendNotFound(req, res, pathname, cors) {
+  if (req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
+    const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>404</title></head><body><h1>404</h1><p>页面不存在</p></body></html>\n`;
+    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', ...cors });
+    res.end(body);
+    return;
+  }
+  send(res, 404, { code: '404', error: `no such path: ${pathname}`, data: null }, cors);
 }
 
 /**
@@ -132,6 +216,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
     },
   };
   for (const register of require('./api')) register(routes, server);
+  const platformNamespaces = new Set([...routes.namespaces(), ...PLATFORM_NAMESPACES]);
 
   const httpServer = http.createServer(async (req, res) => {
     const url = new URL(req.url, server.origin);
@@ -145,16 +230,17 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
 
     if (url.pathname.startsWith('/__devserver/')) {
       const control = handleControl(server, req.method, url, parseJson(rawBody));
-      send(res, control.status, control.body, cors);
+      send(res, control.status, control.body, { ...cors, ...(control.headers ?? {}) });
       return;
     }
 
-    const handler = routes.table.get(`${req.method} ${url.pathname}`);
-    if (!handler) {
-      if (req.method === 'GET' && serveStatic(res, staticDir, url.pathname, cors)) return;
-      send(res, 404, { code: '404', error: `no such path: ${url.pathname}`, data: null }, cors);
+    const route = routes.find(req.method, url.pathname);
+    if (!route) {
+      if (req.method === 'GET' && serveStatic(res, staticDir, url.pathname, cors, platformNamespaces)) return;
+      sendNotFound(req, res, url.pathname, cors);
       return;
     }
+    const { handler, params } = route;
 
     server.log(`${req.method} ${url.pathname} headers: ${Object.keys(req.headers).join(', ')}`);
     server.requests.push({
@@ -165,6 +251,13 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
       time: Date.now(),
     });
 
+    const elsewhere = otherOriginRedirectFor(server, req, url);
+    if (elsewhere) {
+      res.writeHead(302, { Location: elsewhere, ...cors });
+      res.end();
+      return;
+    }
+
     if (tokenExpiredFor(server, req)) {
       const delay = Number(server.switches.tokenExpiredDelayMs) || 0;
       setTimeout(() => send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors), delay);
@@ -173,6 +266,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
 
     try {
       const result = await handler({
+        params,
         query: url.searchParams,
         body: parseJson(rawBody),
         rawBody,
@@ -212,21 +306,38 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
   });
 }
 
+/**
+ * The test controls under "/__devserver/": GET "requests" (the request log), GET "state" (what the stand-in
+ * keeps: SMS codes, captcha codes by token), GET "switches" and POST "switches" (merges the body into the
+ * switches and answers them all), POST "reset" (empties the log, the switches and the state).
+ */
+const CONTROLS = {
+  requests: { GET: (server) => server.requests },
+  state: { GET: (server) => server.state },
+  switches: {
+    GET: (server) => server.switches,
+    POST: (server, body) => Object.assign(server.switches, body || {}),
+  },
+  reset: {
+    POST: (server) => {
+      server.requests = [];
+      server.switches = defaultSwitches();
+      server.state = {};
+      return { ok: true };
+    },
+  },
+};
+
 function handleControl(server, method, url, body) {
   const name = url.pathname.slice('/__devserver/'.length);
-  if (method === 'GET' && name === 'requests') return { status: 200, body: server.requests };
-  if (method === 'POST' && name === 'reset') {
-    server.requests = [];
-    server.switches = defaultSwitches();
-    server.state = {};
-    return { status: 200, body: { ok: true } };
+  const control = Object.prototype.hasOwnProperty.call(CONTROLS, name) ? CONTROLS[name] : null;
+  if (!control) return { status: 404, body: { error: `unknown control: ${name}` } };
+  const answer = Object.prototype.hasOwnProperty.call(control, method) ? control[method] : null;
+  if (!answer) {
+    const allowed = Object.keys(control).join(', ');
+    return { status: 405, headers: { Allow: allowed }, body: { error: `${name} takes ${allowed}` } };
   }
-  if (method === 'POST' && name === 'switches') {
-    Object.assign(server.switches, body || {});
-    return { status: 200, body: server.switches };
-  }
-  if (method === 'GET' && name === 'state') return { status: 200, body: server.state };
-  return { status: 404, body: { error: `unknown control: ${name}` } };
+  return { status: 200, body: answer(server, body) };
 }
 
 module.exports = { startServer };

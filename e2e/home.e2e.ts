@@ -66,3 +66,55 @@ test('a signed-out learner is invited to sign in, which starts at the course sel
   await page.waitForURL(/\/course-selection$/);
   expect(harness.requests('/student/api/user-course/study-lesson-all-period')).toEqual([]);
 });
+
+test('the other services open the stand-in\'s own pages, never a second copy of the app', async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('today-lesson').waitFor();
+  for (const [name, path] of [
+    ['选课中心', '/student/lvbc-calligraphy/common/select-course-list'],
+    ['投诉建议', '/student/lvbc-calligraphy/complain-advice'],
+    ['开具发票', '/student/lvbc-calligraphy/invoice'],
+  ]) {
+    await page.getByRole('button', { name }).click();
+    await page.waitForURL(/\/webview\?/);
+    expect(new URL(new URL(page.url()).searchParams.get('url')!).pathname).toBe(path);
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await frame.getByRole('heading', { name }).waitFor();
+    await frame.getByText('书法练字').waitFor();
+    expect(await frame.locator('[data-testid="main-page"]').count()).toBe(0);
+    await page.getByTestId('web-view-close').click();
+    await page.getByTestId('main-page').waitFor();
+  }
+});
+
+test('the tab bar tells a screen reader which tab is selected, and the home tab\'s buttons are big enough to press', async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('today-lesson').waitFor();
+  const selected = async () =>
+    page.getByRole('tablist').getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  expect(await selected()).toEqual(['首页']);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('tab-page-profile-shown').waitFor();
+  expect(await selected()).toEqual(['我的']);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('tab-page-home-shown').waitFor();
+
+  const heights = [page.getByTestId('today-button'), ...(await page.getByRole('tab').all())];
+  for (const target of heights) expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+});
+
+test('the teacher\'s picture of today\'s lesson comes from the stand-in', async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  const picture = page.locator(`img[src="${harness.origin}/static/teacher_lin.png"]`);
+  await picture.waitFor({ state: 'attached' });
+  await page.waitForFunction((address) => {
+    const img = document.querySelector(`img[src="${address}"]`) as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, `${harness.origin}/static/teacher_lin.png`);
+});

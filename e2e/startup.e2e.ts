@@ -14,3 +14,16 @@ test('the app starts on its first page and asks the stand-in server for the cour
   // Signed out with no course line: the start-up request carries the signed-out headers.
   expect(configRequests[0]?.headers).toMatchObject({ 'x-mc': '00000001', 'x-bundleid': 'com.ivarello.vrl' });
 });
+
+test('a reload on an app page shows it again; a platform page the stand-in lacks is a 404, not the app', async () => {
+  const page = await harness.newPage();
+  await page.goto(`${harness.origin}/course-selection`);
+  await page.getByText('选择学习的课程').waitFor();
+  await page.reload();
+  await page.getByText('选择学习的课程').waitFor();
+
+  const missing = await page.goto(`${harness.origin}/student/lvbc-calligraphy/no-such-page`);
+  expect(missing?.status()).toBe(404);
+  await page.getByText('页面不存在').waitFor();
+  expect(await page.getByTestId('main-page').count()).toBe(0);
+});

@@ -10,7 +10,7 @@ module.exports = function registerConfig(routes) {
     const contents = {
       app_orbel_business_code_config: seed.courseLines(server.origin),
       app_orbel_course_name_mapping: seed.courseNameMapping,
-      app_orbel_course_live_mapping: seed.courseLiveMapping,
+      app_orbel_course_live_mapping: seed.courseLiveMapping(server.origin),
       app_orbel_update: seed.updateInfo,
     };
     const override = server.switches.config?.[id];

@@ -5,3 +5,4 @@ module.exports = [require('./config')];
 module.exports.push(require('./login'));
 module.exports.push(require('./lesson'));
 module.exports.push(require('./pages'));
+module.exports.push(require('./pictures'));

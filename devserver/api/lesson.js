@@ -11,7 +11,7 @@ const MINUTE = 60 * 1000;
  * "none" (no lesson today).
  */
 function todayLesson(businessCode, state, now) {
-  const entry = seed.courseLiveMapping.find((candidate) => candidate.businessCode === businessCode);
+  const entry = seed.courseLiveMapping('').find((candidate) => candidate.businessCode === businessCode);
   if (!entry || state === 'none') return null;
   const starts = {
     before: now + 90 * MINUTE,

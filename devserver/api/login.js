@@ -3,14 +3,18 @@
 const crypto = require('node:crypto');
 
 const { ok, fail } = require('../envelope');
+const { captchaPng } = require('../pictures');
 
 const API = '/kes/xuexi/api';
 
-/** A 120 × 50 grey picture with a wave: the stand-in's image captcha (any typed text passes, see below). */
-const CAPTCHA_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAHgAAAAyCAAAAACyzEAEAAABMUlEQVR42u2YWxLDIAhFWedZYrbmJjp52PiIEZxWfsxXy6hXBC53kG0L+TfJID6wWxAf2JABT3118YG9gafnmPjAnsAuFSXBqZDFiT9KApnnvjjxRwo8N9jixB8ReH5qixN/7MA+hSzaLRyfHeXcx6AQiJD7DyPsZYgH2IQAqYEB2PuPRQgkl73cV4aS8h42IUC9AhUs1QowCAE0vjycweMKtEKAhnP0UpvGoeiEQPtNeU9tupGTt/LgJQxZfZQrFIfKS3kwEP0Ltx99yarUlkGNi9EJw/ke0swg+uTIQPQPDiJmde0caDj54U11xEasY5TVUBoqCkbJp0QhkJ0A+g6UUXB1D40Q+G6ywKatAANsLgSu1mnv6kmv/r0QWBOBNRFYE4E1EVgTgTURWBOBvxk+pOSQjgIxkckAAAAASUVORK5CYII=',
-  'base64',
-);
+/** Characters of a captcha code that no one mistakes for another (no 0/O, 1/I/L). */
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+function captchaCode() {
+  let code = '';
+  for (let i = 0; i < 4; i += 1) code += CAPTCHA_ALPHABET[crypto.randomInt(CAPTCHA_ALPHABET.length)];
+  return code;
+}
 
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 
@@ -89,8 +93,10 @@ function captchaRefusal(switchValue, code, error, data) {
 /**
  * The sign-in API. Switches:
  * - "captcha": 2890 or 2899 (number or text, sent back as given) asks for the image captcha, with its token
- *   in data "tips", until a request carries "imgVerCode" and a "tips" the server gave out; "imageCaptchaCode"
- *   (text) makes only that image code pass, any other one is answered 2899;
+ *   in data "tips", until a request carries "imgVerCode" and a "tips" the server gave out. Each token gets a
+ *   code of four characters, kept in state "imageCaptchas" by token and drawn by the picture of that token;
+ *   only that code passes (in either case), any other one is answered 2899. "imageCaptchaCode" (text) is
+ *   the code of every token given out while it is set;
  * - "loginTicket": the SMS sign-in answers with a login ticket, to be completed by the ticket sign-in.
  * The SMS code is printed on the console and kept in state "smsCodes" by mobile number.
  */
@@ -103,14 +109,15 @@ module.exports = function registerLogin(routes) {
       server.state.imageCaptchas = server.state.imageCaptchas || {};
       const tips = body.tips;
       const typed = body.imgVerCode;
-      if (typeof tips !== 'string' || typeof typed !== 'string' || !server.state.imageCaptchas[tips]) {
+      if (typeof tips !== 'string' || typeof typed !== 'string' || !Object.hasOwn(server.state.imageCaptchas, tips)) {
         const token = secret('kaptcha');
-        server.state.imageCaptchas[token] = true;
+        const fixed = server.switches.imageCaptchaCode;
+        server.state.imageCaptchas[token] = typeof fixed === 'string' ? fixed : captchaCode();
         server.log(`image captcha asked for ${masked(mobile)}`);
         return captchaRefusal(captcha, captcha, '请输入图形验证码', { tips: token });
       }
-      const expected = server.switches.imageCaptchaCode;
-      if (typed === '' || (typeof expected === 'string' && typed.toLowerCase() !== expected.toLowerCase())) {
+      const expected = String(server.state.imageCaptchas[tips]);
+      if (typed === '' || typed.toLowerCase() !== expected.toLowerCase()) {
         return captchaRefusal(captcha, 2899, '图形验证码错误');
       }
       delete server.state.imageCaptchas[tips];
@@ -172,10 +179,18 @@ module.exports = function registerLogin(routes) {
     return ok(issueTokens(server, user));
   });
 
-  routes.get('/pass-api/edu/validate/v1/kaptcha/new', () => ({
-    __raw: true,
-    status: 200,
-    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' },
-    body: CAPTCHA_PNG,
-  }));
+  /** The picture of a token's code; a token the server didn't give out (or no longer keeps) has none. */
+  routes.get('/pass-api/edu/validate/v1/kaptcha/new', ({ query, server }) => {
+    const captchas = server.state.imageCaptchas || {};
+    const token = query.get('token') ?? '';
+    if (!Object.hasOwn(captchas, token)) {
+      return { __raw: true, status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'no such captcha' };
+    }
+    return {
+      __raw: true,
+      status: 200,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' },
+      body: captchaPng(String(captchas[token])),
+    };
+  });
 };

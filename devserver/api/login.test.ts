@@ -5,6 +5,7 @@ import { createStore } from 'jotai';
 import { fakeWeChatSdk as sdk } from '../../test/fakes/wechat_sdk';
 import { connectClient } from '../../test/helpers/api_server';
 import { controlAppState } from '../../test/helpers/app_state';
+import { readCaptcha } from '../../test/helpers/png_reader';
 import { openStoresWith } from '../../test/helpers/stores';
 import { resetWeChat } from '../../test/helpers/wechat';
 import { Toast } from '../../src/common/widgets/toast';
@@ -35,6 +36,11 @@ function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<
     request.on('error', reject);
     request.end(body === undefined ? undefined : JSON.stringify(body));
   });
+}
+
+async function imageCodeOf(token: string): Promise<string> {
+  const state = await control('GET', 'state');
+  return (state.imageCaptchas as Record<string, string>)[token]!;
 }
 
 async function smsCodeOf(mobile: string): Promise<string> {
@@ -125,14 +131,16 @@ test('a wrong SMS code is refused with its text, and a code is good for one sign
 });
 
 describe('the image captcha switch', () => {
-  test.each([2890, 2899])('%p asks for the image captcha until the image code comes with its token', async (code) => {
+  test.each([2890, 2899])('%p asks for the image captcha until the code its picture shows comes with its token', async (code) => {
     await control('POST', 'switches', { captcha: code });
     const sms = make();
     await sms.sendCaptcha(PHONE);
     const { imageCaptchaToken, showImageCaptcha } = sms.getState();
     expect(showImageCaptcha).toBe(true);
     expect(imageCaptchaToken).toMatch(/\S/);
-    await sms.verifyImageCaptcha(PHONE, 'ab12');
+    const shown = await imageCodeOf(imageCaptchaToken!);
+    expect(shown).toMatch(/^[A-Z2-9]{4}$/);
+    await sms.verifyImageCaptcha(PHONE, shown.toLowerCase());
     expect(sms.getState()).toMatchObject({ showImageCaptcha: false, imageCaptchaToken: null, countdown: 60 });
     expect(await smsCodeOf(PHONE)).toMatch(/^\d{6}$/);
   });
@@ -155,10 +163,26 @@ describe('the image captcha switch', () => {
     expect(sms.getState().showImageCaptcha).toBe(false);
   });
 
-  test('the picture is a PNG', async () => {
-    const picture = await rawGet('/pass-api/edu/validate/v1/kaptcha/new?token=abc&t=1');
+  test('another code than the picture shows is refused, and the dialog stays for another try', async () => {
+    await control('POST', 'switches', { captcha: 2890 });
+    const sms = make();
+    await sms.sendCaptcha(PHONE);
+    const token = sms.getState().imageCaptchaToken!;
+    const shown = await imageCodeOf(token);
+    await sms.verifyImageCaptcha(PHONE, shown === 'AAAA' ? 'BBBB' : 'AAAA');
+    expect(sms.getState()).toMatchObject({ showImageCaptcha: true, imageCaptchaToken: token });
+    await sms.verifyImageCaptcha(PHONE, shown);
+    expect(sms.getState().showImageCaptcha).toBe(false);
+  });
+
+  test('the picture of a token shows its code; a token never given out has no picture', async () => {
+    await control('POST', 'switches', { captcha: 2890, imageCaptchaCode: 'K7M2' });
+    const sms = make();
+    await sms.sendCaptcha(PHONE);
+    const picture = await rawGet(`/pass-api/edu/validate/v1/kaptcha/new?token=${sms.getState().imageCaptchaToken}&t=1`);
     expect([picture.status, picture.type]).toEqual([200, 'image/png']);
-    expect(picture.body.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(readCaptcha(picture.body)).toBe('K7M2');
+    expect((await rawGet('/pass-api/edu/validate/v1/kaptcha/new?token=made-up&t=1')).status).toBe(404);
   });
 });
 

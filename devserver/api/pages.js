@@ -1,9 +1,12 @@
 'use strict';
 
+const seed = require('../seed');
+
 /**
- * Plain learning pages on the stand-in's own host, as the in-app web page shows the platform's pages: a
- * lesson introduction with a link to its practice page, the practice page, a page that always fails and
- * one that fails while the "pageFails" switch is on.
+ * Plain pages on the stand-in's own host, as the in-app web page shows the platform's pages: a lesson
+ * introduction with a link to its practice page, the practice page, a page that always fails and one that
+ * fails while the "pageFails" switch is on; the two agreements; and the pages of a course line that the
+ * app opens (course selection, complaints and advice, invoices, account security).
  */
 function page(title, body) {
   return `<!doctype html>
@@ -53,6 +56,37 @@ const PAGES = {
       : html(200, page('恢复正常', '<h1>恢复正常</h1><p>页面已恢复。</p>')),
 };
 
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+const AGREEMENTS = {
+  '/origami/contract/F14D8195AFE9DD1DB4607612B842303B': '用户服务协议',
+  '/origami/contract/866BA85052C313C8B2659D380932141E': '个人信息保护政策',
+};
+
+/** A course line's pages, by the path after "/student/lvbc-" + code (some carry the code as a query value too). */
+const COURSE_LINE_PAGES = {
+  '/common/select-course-list': ['选课中心', '海量好课 任你挑选'],
+  '/complain-advice': ['投诉建议', '您的声音 我们在听'],
+  '/invoice': ['开具发票', '电子发票 随时申请'],
+  '/account-security': ['账号与安全', '注销账号前请确认课程已学完'],
+};
+
+function courseLinePage(heading, line) {
+  return ({ params, server }) => {
+    const course = seed.courseLines(server.origin).find((candidate) => candidate.businessCode === params.code);
+    const name = course ? course.name : params.code ? `课程线 ${params.code}` : '未选择课程线';
+    return html(200, page(heading, `<h1>${heading}</h1>\n<p>${escapeHtml(line)}</p>\n<p id="course-line">${escapeHtml(name)}</p>`));
+  };
+}
+
 module.exports = function registerPages(routes) {
   for (const [path, handler] of Object.entries(PAGES)) routes.get(path, handler);
+  for (const [path, title] of Object.entries(AGREEMENTS)) {
+    routes.get(path, () => html(200, page(title, `<h1>${title}</h1>\n<p>本页为演示文本，正式内容以平台发布为准。</p>`)));
+  }
+  for (const [path, [heading, line]] of Object.entries(COURSE_LINE_PAGES)) {
+    routes.get(`/student/lvbc-:code${path}`, courseLinePage(heading, line));
+  }
 };

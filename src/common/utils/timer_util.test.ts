@@ -75,7 +75,7 @@ describe('TimerUtil.startCountDown', () => {
     expect(calls[60]).toEqual([60_000, 0]);
   });
 
-  test.each([0, -1000])('a total of %i does nothing', (total) => {
+  test.each([0, -1000, Number.NaN, Number.POSITIVE_INFINITY, 1e300])('a total of %p does nothing', (total) => {
     const { timer, calls } = recorder();
     timer.remainingTime = total;
     timer.startCountDown();
@@ -92,6 +92,22 @@ describe('TimerUtil.startCountDown', () => {
     timer.startCountDown();
     jest.advanceTimersByTime(5000);
     expect(calls.map(([, remaining]) => remaining)).toEqual([3000, 2000, 1000, 0]);
+  });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, 1e300])('a total set to %p while running ends the count-down with 0', (total) => {
+    const { timer, calls } = recorder();
+    timer.remainingTime = 5000;
+    timer.startCountDown();
+    jest.advanceTimersByTime(1000);
+    timer.remainingTime = total;
+    jest.advanceTimersByTime(5000);
+    expect(calls).toEqual([
+      [0, 5000],
+      [1000, 4000],
+      [2000, 0],
+    ]);
+    expect(timer.isRunning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('setting a new total while running restarts the course on the same timer', () => {

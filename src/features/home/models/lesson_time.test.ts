@@ -4,11 +4,17 @@ import { TodayLessonItem } from './today_lesson_item';
 const at = (text: string) => new Date(text).getTime();
 const lesson = (lessonStatus: number, startTime: number) => TodayLessonItem.fromJson({ lessonId: 7, lessonStatus, startTime });
 
-test.each<[number, [string, string, string]]>([
+test.each<[number | null, [string, string, string]]>([
   [90 * 60 * 1000, ['01', '30', '00']],
   [30 * 3600 * 1000, ['30', '00', '00']],
   [100 * 3600 * 1000 + 61 * 1000 + 999, ['100', '01', '01']],
   [0, ['00', '00', '00']],
+  // The furthest two dates can be apart still counts in hours.
+  [1.728e16, ['4800000000', '00', '00']],
+  [null, ['--', '--', '--']],
+  [Number.NaN, ['--', '--', '--']],
+  [Number.POSITIVE_INFINITY, ['--', '--', '--']],
+  [1e300, ['--', '--', '--']],
 ])('a duration of %p ms shows %p', (ms, blocks) => {
   expect(countDownBlocks(ms)).toEqual(blocks);
 });
@@ -28,6 +34,12 @@ describe('the count-down step by status', () => {
     expect(countDownStep(lesson(status, start), now + 0.7)).toEqual(expected);
   });
 
+  test.each([1e300, -1e300, 8.64e15 + 1, -8.64e15 - 1])('a start of %p counts nothing and never turns live', (start) => {
+    for (const status of [1, 2]) {
+      expect(countDownStep(lesson(status, start), now)).toEqual({ duration: null, goesLive: false });
+    }
+  });
+
   test('a count-down that crosses midnight keeps counting in hours', () => {
     const beforeMidnight = at('2026-12-21T23:30:00+08:00');
     const start = at('2026-12-22T00:30:00+08:00');
@@ -42,6 +54,16 @@ test.each<[string, string, string]>([
   ['tomorrow just after midnight', '2026-12-22T00:01:00+08:00', '12-22 00:01'],
 ])('a start %s shows %p', (_name, start, label) => {
   expect(formatLessonStartTime(at(start), new Date('2026-12-21T00:00:30+08:00'))).toBe(label);
+});
+
+test.each([
+  [8.64e15, '09-13 08:00'],
+  [8.64e15 + 1, '--'],
+  [1e300, '--'],
+  [-1e300, '--'],
+  [Number.NaN, '--'],
+])('a start of %p, at the edge of the dates or past it, shows %p', (start, label) => {
+  expect(formatLessonStartTime(start, new Date('2026-12-21T00:00:30+08:00'))).toBe(label);
 });
 
 test.each([

@@ -3,12 +3,20 @@ import { Image, StyleSheet, View } from 'react-native';
 import { appAsset } from '../../../common/assets/app_assets';
 import { AppText } from '../../../common/widgets/app_text';
 import { AppColors } from '../../../core/theme/app_theme';
+import { UNKNOWN_TIME } from '../models/lesson_time';
 
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
-/** "十二月" for December. */
+/** "十二月" for December; an empty text for a date no clock can show. */
 export function chineseMonth(date: Date): string {
-  return `${MONTH_NAMES[date.getMonth()]}月`;
+  const name = MONTH_NAMES[date.getMonth()];
+  return name === undefined ? '' : `${name}月`;
+}
+
+/** The day of the month as a plain number, or "--" for a date no clock can show. */
+export function dayOfMonth(date: Date): string {
+  const day = date.getDate();
+  return Number.isNaN(day) ? UNKNOWN_TIME : String(day);
 }
 
 /** Today's date beside the app's logo and motto; read from the clock whenever the tab is drawn. */
@@ -18,7 +26,7 @@ export function CalendarHeader() {
     <View style={styles.row} testID="calendar-header">
       <View style={styles.tile}>
         <AppText style={styles.day} testID="calendar-day">
-          {String(today.getDate())}
+          {dayOfMonth(today)}
         </AppText>
         <AppText style={styles.month} testID="calendar-month">
           {chineseMonth(today)}

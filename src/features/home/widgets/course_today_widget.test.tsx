@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
 
 import { TokenInfo } from '../../../core/auth/models/token_info';
 import { UserInfo } from '../../../core/auth/models/user_info';
@@ -126,4 +127,25 @@ test('the start time reads "今天" for today, and the heading falls back to "�
   await settle();
   expect(screen.getByText('今日课程')).toBeTruthy();
   expect(screen.getByTestId('today-lesson-time').props.children).toBe('上课时间: 今天 21:05');
+});
+
+test.each([
+  ['1e300', 1, 1e300],
+  ['-1e300', 1, -1e300],
+  ['past the last date', 2, 8.64e15 + 1],
+])('a start of %s shows the unknown time and stays as the server says', async (_name, status, startTime) => {
+  renderCard({ lessonStatus: status, startTime });
+  await settle();
+  await advance(2000);
+  expect(countDown()).toBe('--:--:--');
+  expect(screen.getByTestId('today-lesson-time').props.children).toBe('上课时间: --');
+  expect(statusLine()).toBe(status === 1 ? '距离开始' : '直播已开始');
+  expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|Infinity|e\+/);
+});
+
+test('the room button is at least 44 high to press', async () => {
+  renderCard({ lessonStatus: 1, startTime: NOW + MINUTE });
+  const button = await screen.findByTestId('today-button');
+  const { height, minHeight } = StyleSheet.flatten(button.props.style) as { height?: number; minHeight?: number };
+  expect(Math.max(height ?? 0, minHeight ?? 0)).toBeGreaterThanOrEqual(44);
 });

@@ -12,7 +12,9 @@ import { WebViewArguments } from '../../webview/models/web_view_arguments';
 import { countDownBlocks, countDownStep, formatLessonStartTime, lessonAction } from '../models/lesson_time';
 import { LessonStatus, type TodayLessonItem } from '../models/today_lesson_item';
 import { TodayLessonNotifier, todayLessonValueProvider } from '../providers/today_lesson_provider';
-import { GradientButton } from './gradient_button';
+import { GradientButton, MIN_TOUCH_TARGET } from './gradient_button';
+
+type CountDownBlocks = ReturnType<typeof countDownBlocks>;
 
 function openRoom(lesson: TodayLessonItem, target: 'live' | 'replay') {
   const url = target === 'live' ? lesson.liveRoomUrl : lesson.replayRoomUrl;
@@ -20,17 +22,22 @@ function openRoom(lesson: TodayLessonItem, target: 'live' | 'replay') {
   void AppNavigator.push('/webview', { extra: new WebViewArguments(url, { title: lesson.lessonName }) });
 }
 
-/** The count-down (or the time since the start), worked out once a second while the card is shown. */
-function useCountDown(lesson: TodayLessonItem | null): number | null {
+/**
+ * The count-down blocks (or the time since the start), worked out once a second while the card is shown;
+ * null until the first run.
+ */
+function useCountDown(lesson: TodayLessonItem | null): CountDownBlocks | null {
   const store = useStore();
-  const [duration, setDuration] = useState<number | null>(null);
+  const [blocks, setBlocks] = useState<CountDownBlocks | null>(null);
 
   useEffect(() => {
     let mounted = true;
     const update = () => {
       if (!mounted || !lesson) return;
       const step = countDownStep(lesson, Date.now());
-      setDuration(step.duration);
+      const next = countDownBlocks(step.duration);
+      // Same blocks, same array: a tick that changes nothing draws nothing.
+      setBlocks((shown) => (shown && shown.every((block, index) => block === next[index]) ? shown : next));
       if (step.goesLive) TodayLessonNotifier.of(store).updateLessonStatus(lesson.asLive());
     };
     update();
@@ -41,12 +48,11 @@ function useCountDown(lesson: TodayLessonItem | null): number | null {
     };
   }, [store, lesson]);
 
-  return duration;
+  return blocks;
 }
 
-function LessonCard({ lesson, duration }: { lesson: TodayLessonItem; duration: number | null }) {
+function LessonCard({ lesson, blocks }: { lesson: TodayLessonItem; blocks: CountDownBlocks | null }) {
   const action = lessonAction(lesson);
-  const blocks = duration === null ? null : countDownBlocks(duration);
   return (
     <View style={styles.lessonCard}>
       <View style={styles.row}>
@@ -102,7 +108,7 @@ function LessonCard({ lesson, duration }: { lesson: TodayLessonItem; duration: n
 /** Today's live lesson: its heading, the teacher, the count-down and the way into the room or the replay. */
 export function CourseTodayWidget() {
   const lesson = useAtomValue(todayLessonValueProvider);
-  const duration = useCountDown(lesson);
+  const blocks = useCountDown(lesson);
   if (!lesson) return null;
   return (
     <View style={styles.frame} testID="today-lesson">
@@ -122,7 +128,7 @@ export function CourseTodayWidget() {
           <CommonNetworkImage imageUrl={lesson.teacherImageUrl} width={120} height={160} fit="contain" placeholder={<View />} />
         </View>
       ) : null}
-      <LessonCard lesson={lesson} duration={duration} />
+      <LessonCard lesson={lesson} blocks={blocks} />
     </View>
   );
 }
@@ -155,6 +161,6 @@ const styles = StyleSheet.create({
   blockText: { fontSize: 16, fontWeight: '700', color: '#F23B30', fontVariant: ['tabular-nums'] },
   colon: { marginHorizontal: 4, fontSize: 16, fontWeight: '700', color: '#F23B30' },
   statusLine: { fontSize: 12, color: AppColors.onSurfaceVariant, marginTop: 6 },
-  button: { height: 40, minWidth: 96 },
+  button: { height: MIN_TOUCH_TARGET, minWidth: 96 },
   playing: { width: 16, height: 16, marginLeft: 4 },
 });

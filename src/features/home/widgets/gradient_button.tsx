@@ -4,7 +4,10 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import { AppText } from '../../../common/widgets/app_text';
 
-/** The home tab's warm gradient button. */
+/** The smallest height a finger can reliably hit. */
+export const MIN_TOUCH_TARGET = 44;
+
+/** The home tab's warm gradient button; without an action it is shown as disabled. */
 export function GradientButton({
   text,
   onPress,
@@ -21,7 +24,15 @@ export function GradientButton({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={style} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !onPress }}
+      style={[styles.target, style]}
+      testID={testID}
+    >
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
         <AppText style={styles.text}>{text}</AppText>
         {after}
@@ -31,6 +42,7 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH_TARGET },
   fill: { flex: 1, flexDirection: 'row', borderRadius: 999, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   text: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
 });

@@ -11,10 +11,14 @@ import { CourseSelectedManager } from '../../course/services/course_selected_man
 
 export type JumpUrl = (address: string, title?: string) => Promise<void>;
 
-/** The services and the address each opens, built from the course line selected at the moment of the tap. */
+/**
+ * The services and the address each opens, built from the course line selected at the moment of the tap.
+ * Each picture shows its name as drawn text only: `label` is that name, for the screen reader.
+ */
 export const OTHER_SERVICES = [
   {
     id: 'course-selection',
+    label: '选课中心',
     picture: 'lib/assets/images/service_course_selection.png',
     width: 159.3,
     height: 175.5,
@@ -22,6 +26,7 @@ export const OTHER_SERVICES = [
   },
   {
     id: 'feedback',
+    label: '投诉建议',
     picture: 'lib/assets/images/service_feedback.png',
     width: 149.85,
     height: 182.25,
@@ -29,6 +34,7 @@ export const OTHER_SERVICES = [
   },
   {
     id: 'invoice',
+    label: '开具发票',
     picture: 'lib/assets/images/service_invoice.png',
     width: 149.85,
     height: 179.55,
@@ -48,6 +54,7 @@ export function OtherServicesWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
             key={service.id}
             testID={`service-${service.id}`}
             accessibilityRole="button"
+            accessibilityLabel={service.label}
             onPress={() => {
               if (!loggedIn) {
                 Toast.showToast('请先登录');

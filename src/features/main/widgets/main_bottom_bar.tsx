@@ -20,7 +20,16 @@ function TabIcon({ tab, selected, unread }: { tab: MainTabConfig; selected: bool
   );
 }
 
-/** The fixed bottom bar: every label always shown, the selected one in the theme colour. */
+/** What a screen reader says for a tab: its label, and for the message tab the unread count of its badge. */
+export function tabAccessibilityLabel(tab: MainTabConfig, unread: number): string {
+  const badge = tab.type === MainTabType.message ? unreadBadgeText(unread) : null;
+  return badge ? `${tab.label}，${badge}条未读消息` : tab.label;
+}
+
+/**
+ * The fixed bottom bar: every label always shown, the selected one in the theme colour. The selection is
+ * told twice: the browser build reads only the "aria-" form, the phone's screen readers the state.
+ */
 export function MainBottomBar({
   tabs,
   selectedIndex,
@@ -34,7 +43,7 @@ export function MainBottomBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="main-bottom-bar">
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
@@ -44,7 +53,8 @@ export function MainBottomBar({
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            accessibilityLabel={tabAccessibilityLabel(tab, unread)}
             testID={`tab-${tab.type}`}
           >
             <TabIcon tab={tab} selected={selected} unread={unread} />

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+
+import { Toast } from '../../../common/widgets/toast';
+import { TokenInfo } from '../../../core/auth/models/token_info';
+import { UserInfo } from '../../../core/auth/models/user_info';
+import { UserState } from '../../../core/auth/models/user_state';
+import { userProvider } from '../../../core/auth/user_providers';
+import { AppConfig } from '../../../core/config/app_config';
+import { CourseInfo } from '../../course/models/course_info';
+import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { OtherServicesWidget } from './other_services_widget';
+
+const jumpUrl = jest.fn(async () => undefined);
+
+function renderServices(signedIn: boolean) {
+  const store = createStore();
+  if (signedIn) {
+    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+  }
+  render(
+    <Provider store={store}>
+      <OtherServicesWidget jumpUrl={jumpUrl} />
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  jumpUrl.mockClear();
+  CourseSelectedManager.resetForTests();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['选课中心', '/student/lvbc-painting/common/select-course-list'],
+  ['投诉建议', '/student/lvbc-painting/complain-advice?businessCode=painting'],
+  ['开具发票', '/student/lvbc-painting/invoice?businessCode=painting'],
+])('the picture button "%s" is named for the screen reader and opens %s', async (name, path) => {
+  await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'painting' }));
+  renderServices(true);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  expect(jumpUrl).toHaveBeenCalledWith(`${AppConfig.baseUrl}${path}`, '');
+});
+
+test('signed out, a service asks for a sign-in and opens nothing', () => {
+  const toast = jest.spyOn(Toast, 'showToast');
+  renderServices(false);
+  fireEvent.press(screen.getByRole('button', { name: '开具发票' }));
+  expect(toast).toHaveBeenCalledWith('请先登录');
+  expect(jumpUrl).not.toHaveBeenCalled();
+});
