@@ -215,3 +215,23 @@ test('closing the image captcha gives it up; the next request asks for a fresh o
   await page.getByTestId('image-captcha-dialog').waitFor();
   expect(Object.keys(harness.server.state.imageCaptchas as Record<string, boolean>)).toHaveLength(2);
 });
+
+test('the image captcha picture shows the code the stand-in checks', async () => {
+  harness.server.switches.captcha = 2890;
+  const page = await harness.newPage();
+  await openSmsPage(page);
+  await typeInto(page, 'sms-login-mobile', PHONE);
+  await page.getByTestId('sms-login-send').click();
+  await page.getByTestId('image-captcha-dialog').waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="image-captcha-picture"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth === 120 && img.naturalHeight === 50;
+  });
+  const codes = Object.values(harness.server.state.imageCaptchas as Record<string, string>);
+  expect(codes).toEqual([expect.stringMatching(/^[A-Z2-9]{4}$/)]);
+
+  await typeInto(page, 'image-captcha-input', codes[0]!.toLowerCase());
+  await page.getByTestId('image-captcha-confirm').click();
+  await page.getByTestId('image-captcha-dialog').waitFor({ state: 'detached' });
+  expect(smsCodeOf(PHONE)).toMatch(/^\d{6}$/);
+});

@@ -244,6 +244,25 @@ describe('cancelListening', () => {
   );
 });
 
+describe('isWaiting', () => {
+  test.each<[string, (request: typeof sdk.launchRequests[number]) => void]>([
+    ['answered', (request) => request.answer({ errCode: 0, extMsg: 'T' })],
+    ['not opened', (request) => request.answer(null)],
+    ['failed', (request) => request.fail(new Error('launch failed'))],
+    ['ended by cancelListening', () => service.cancelListening()],
+    ['left by cancelListening without completing', () => service.cancelListening({ completePending: false })],
+  ])('is true while a request waits and false once it is %s', async (_case, end) => {
+    expect(service.isWaiting).toBe(false);
+    const { request } = await startMiniProgram();
+    expect(service.isWaiting).toBe(true);
+
+    end(request);
+    await flush();
+
+    expect(service.isWaiting).toBe(false);
+  });
+});
+
 describe('openMiniProgram', () => {
   test.each([
     [0, 'release'],

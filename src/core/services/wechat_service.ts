@@ -196,6 +196,11 @@ export class WeChatService {
     }
   }
 
+  /** A request is waiting for WeChat's answer (it was sent and neither answered nor ended yet). */
+  get isWaiting(): boolean {
+    return this._pendingCompleter !== undefined && !this._pendingCompleter.isCompleted;
+  }
+
   _completeLogin(value: string | null): void {
     const pending = this._pendingCompleter;
     if (pending && !pending.isCompleted) pending.complete(value);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../app_text';
@@ -9,6 +9,8 @@ export interface DialogAction {
   onPress: () => void;
   /** The emphasised action, drawn in the theme colour. */
   primary?: boolean;
+  /** Its work is under way: the action shows a spinner and takes no press until it is done. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -37,11 +39,18 @@ export function AppDialog({
           <Pressable
             key={action.text}
             onPress={action.onPress}
+            disabled={action.busy}
             style={styles.action}
             accessibilityRole="button"
+            accessibilityLabel={action.text}
+            accessibilityState={{ disabled: !!action.busy, busy: !!action.busy }}
             testID={action.testID}
           >
-            <AppText style={[styles.actionText, action.primary && styles.primaryText]}>{action.text}</AppText>
+            {action.busy ? (
+              <ActivityIndicator size="small" color={action.primary ? AppColors.primary : AppColors.onSurfaceVariant} />
+            ) : (
+              <AppText style={[styles.actionText, action.primary && styles.primaryText]}>{action.text}</AppText>
+            )}
           </Pressable>
         ))}
       </View>
@@ -63,7 +72,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, color: AppColors.onSurfaceVariant },
   primaryText: { color: AppColors.primary, fontWeight: '600' },
 });

@@ -83,6 +83,45 @@ describe('the list', () => {
     expect(PreferenceStore.instance.getString('course_config_list')).toBe(cached);
   });
 
+  test.each<[string, ApiReply]>([
+    ['a server error', { status: 503, body: '' }],
+    ['a failure code with an empty list', configReply([], '1')],
+  ])('%s says that loading failed and offers a retry', async (_name, reply) => {
+    await openPage(reply);
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  test('an empty list from the server is no failure', async () => {
+    await openPage(configReply([]));
+    expect(cardIds()).toEqual([]);
+    expect(screen.queryByText('加载失败，请重试')).toBeNull();
+  });
+
+  test('a retry is busy while it runs, starts once however often pressed, and shows the list it loads', async () => {
+    await openPage({ status: 503, body: '' });
+    api.reply(TEACHER_FOLLOW_UP_CONFIG_PATH, { ...configReply([PAINTING]), delayMs: 150 });
+    const retry = screen.getByTestId('course-selection-retry');
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    expect(screen.getByTestId('course-selection-retry').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(screen.getByTestId('course-selection-retry'));
+
+    await waitFor(() => expect(cardIds()).toEqual(['course-card-painting']));
+    expect(screen.queryByText('加载失败，请重试')).toBeNull();
+    expect(api.requests.filter((request) => request.path === TEACHER_FOLLOW_UP_CONFIG_PATH)).toHaveLength(2);
+  });
+
+  test('a retry that fails again offers the retry once more', async () => {
+    await openPage({ status: 503, body: '' });
+    fireEvent.press(screen.getByTestId('course-selection-retry'));
+    await waitFor(() =>
+      expect(screen.getByTestId('course-selection-retry').props.accessibilityState).toMatchObject({ busy: false }),
+    );
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+    expect(api.requests.filter((request) => request.path === TEACHER_FOLLOW_UP_CONFIG_PATH)).toHaveLength(2);
+  });
+
   test('every opening loads the list again', async () => {
     const first = await openPage(configReply([CALLIGRAPHY]));
     first.unmount();

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appAsset } from '../../../common/assets/app_assets';
 import { debugLog, errorText } from '../../../common/utils/logger';
 import { AppText } from '../../../common/widgets/app_text';
+import { PageSettleGuard } from '../../../common/widgets/page_settle_guard';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { WeChatService } from '../../../core/services/wechat_service';
 import { BackArrowButton } from '../../login/widgets/login_page_frame';
@@ -24,33 +25,50 @@ async function isWeChatInstalled(): Promise<boolean> {
   }
 }
 
+export const LOAD_FAILED_MESSAGE = '加载失败，请重试';
+
+/** Where the list stands: the first load, a failed load (with a retry that may be under way), or the list. */
+type ListState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; retrying: boolean }
+  | { kind: 'loaded'; courses: readonly CourseInfo[] };
+
 /**
  * The page of "/course-selection", the first step of every sign-in: the learner picks the course line,
  * which becomes the selected course, and the sign-in page that suits it and the device opens above. The
- * list is loaded afresh at every opening; a failed load shows no cards (never the cached list).
+ * list is loaded afresh at every opening; a failed load shows no cards (never the cached list) but says so
+ * and offers a retry, so that it does not look like a platform without courses.
  */
 export function CourseSelectionPage() {
-  const [courses, setCourses] = useState<readonly CourseInfo[]>([]);
   // The page opens loading: the list is asked for as soon as it is shown.
-  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<ListState>({ kind: 'loading' });
   const shown = useRef(true);
+  const loading = useRef(false);
   const entering = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
+  const load = useCallback(() => {
+    // One load at a time: a second retry press would only send the same request again.
+    if (loading.current) return;
+    loading.current = true;
+    setList((current) => (current.kind === 'failed' ? { kind: 'failed', retrying: true } : current));
     const manager = CourseConfigManager.instance;
     void manager
       .loadCourseConfigs()
       .catch(() => false)
       .then((loaded) => {
+        loading.current = false;
         if (!shown.current) return;
-        if (loaded) setCourses(manager.courseConfigs);
-        setLoading(false);
+        setList(loaded ? { kind: 'loaded', courses: manager.courseConfigs } : { kind: 'failed', retrying: false });
       });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    load();
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [load]);
 
   const enterLearning = useCallback(async (course: CourseInfo) => {
     // A second tap while the first is on its way would open a second sign-in page.
@@ -79,26 +97,50 @@ export function CourseSelectionPage() {
       testID="course-selection-page"
     >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <BackArrowButton testID="title-bar-back" />
-          <AppText style={styles.title}>选择学习的课程</AppText>
-        </View>
-        <View style={styles.fill}>
-          {loading ? (
-            <View style={styles.center}>
-              <ActivityIndicator size="large" color="#000000" testID="course-selection-loading" />
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.list} testID="course-selection-list">
-              {courses.map((course, index) => (
-                <CourseCard key={`${index}:${course.id}`} course={course} onPress={() => void enterLearning(course)} />
-              ))}
-            </ScrollView>
-          )}
-        </View>
-        <Image source={appAsset('lib/assets/app_logo/icon_1.png')} style={styles.logo} resizeMode="contain" />
+        {/* A double tap on the button that opened this page must not choose the card under the finger. */}
+        <PageSettleGuard>
+          <View style={styles.header}>
+            <BackArrowButton testID="title-bar-back" />
+            <AppText style={styles.title}>选择学习的课程</AppText>
+          </View>
+          <View style={styles.fill}>
+            {list.kind === 'loading' ? (
+              <View style={styles.center}>
+                <ActivityIndicator size="large" color="#000000" testID="course-selection-loading" />
+              </View>
+            ) : list.kind === 'failed' ? (
+              <LoadFailed retrying={list.retrying} onRetry={load} />
+            ) : (
+              <ScrollView contentContainerStyle={styles.list} testID="course-selection-list">
+                {list.courses.map((course, index) => (
+                  <CourseCard key={`${index}:${course.id}`} course={course} onPress={() => void enterLearning(course)} />
+                ))}
+              </ScrollView>
+            )}
+          </View>
+          <Image source={appAsset('lib/assets/app_logo/icon_1.png')} style={styles.logo} resizeMode="contain" />
+        </PageSettleGuard>
       </SafeAreaView>
     </LinearGradient>
+  );
+}
+
+function LoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.center} testID="course-selection-failed">
+      <AppText style={styles.failed}>{LOAD_FAILED_MESSAGE}</AppText>
+      <Pressable
+        onPress={onRetry}
+        disabled={retrying}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        style={[styles.retry, retrying && styles.retryBusy]}
+        testID="course-selection-retry"
+      >
+        {retrying ? <ActivityIndicator size="small" color="#FFFFFF" /> : <AppText style={styles.retryText}>重试</AppText>}
+      </Pressable>
+    </View>
   );
 }
 
@@ -124,6 +166,19 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 20, fontWeight: '700', color: '#000000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { fontSize: 16, color: '#5E6470' },
+  retry: {
+    marginTop: 16,
+    minWidth: 120,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  retryBusy: { opacity: 0.6 },
+  retryText: { fontSize: 16, color: '#FFFFFF', fontWeight: '700' },
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   card: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { PreferenceStore } from '../../../common/services/preference_store';
 import { isJsonObject, readObjectList } from '../../../common/utils/json_reader';
 import { debugLog, errorText } from '../../../common/utils/logger';
 import { ConfigService } from '../../../core/services/config_service';
+import { ApiResponse } from '../../../lv_network/src/models/api_response';
 import { CourseInfo } from '../models/course_info';
 
 const CACHE_KEY = 'course_config_list';
@@ -40,10 +41,18 @@ export class CourseConfigManager {
     }
   }
 
+  /**
+   * Asks the server; true when a fresh list replaced the held one (and was cached). Only a success reply
+   * counts: a refusal may carry an empty or stale list, and taking it would drop the learner's selection.
+   */
   async loadCourseConfigs(): Promise<boolean> {
     let list: CourseInfo[];
     try {
       const envelope = await ConfigService.getBusinessCodeConfig();
+      if (!ApiResponse.fromJson(envelope).isSuccess) {
+        debugLog(`加载品类配置失败: code ${JSON.stringify(envelope.code ?? null)}`);
+        return false;
+      }
       const data = envelope.data;
       const content = isJsonObject(data) ? data.content : undefined;
       if (typeof content !== 'string' || content === '') return false;

@@ -58,12 +58,21 @@ describe('the course lines and the selection at start-up', () => {
     ['an empty content uses the cache', configReply(''), { ...selectedCalligraphy, course_config_list: JSON.stringify([PAINTING]) }, ['painting'], null],
     ['a platform given as text rejects the whole list', configReply([PAINTING, { ...CALLIGRAPHY, platform: '12' }]), { ...selectedCalligraphy, course_config_list: JSON.stringify([CALLIGRAPHY]) }, ['calligraphy'], 'calligraphy'],
     ['a name given as a number rejects the whole list', configReply([{ ...PAINTING, name: 3 }]), { course_config_list: JSON.stringify([CALLIGRAPHY]) }, ['calligraphy'], null],
-    ['a reply code that is not 0 is still used', configReply([PAINTING], '1'), selectedCalligraphy, ['painting'], null],
+    ['a failure code with an empty list keeps the cached list and the selection', configReply([], '1'), { ...selectedCalligraphy, course_config_list: JSON.stringify([CALLIGRAPHY]) }, ['calligraphy'], 'calligraphy'],
+    ['a failure code with an empty list and no cache keeps the selection', configReply([], 500), selectedCalligraphy, [], 'calligraphy'],
+    ['a failure code with another list is not used', configReply([PAINTING], '1'), selectedCalligraphy, [], 'calligraphy'],
+    ['a reply without a code is not used', { body: { data: { content: JSON.stringify([PAINTING]) } } }, selectedCalligraphy, [], 'calligraphy'],
+    ['a success code given as a number is used', configReply([PAINTING], 0), selectedCalligraphy, ['painting'], null],
   ])('%s', async (_name, reply, device, list, selected) => {
     const result = await startWith(reply, device);
     expect(result.list).toEqual(list);
     expect(result.selected?.id ?? null).toBe(selected);
     expect(result.storedSelection === null).toBe(selected === null);
+  });
+
+  test('a failure reply leaves the cache as it was', async () => {
+    const cached = JSON.stringify([CALLIGRAPHY]);
+    expect((await startWith(configReply([], '1'), { course_config_list: cached })).cache).toBe(cached);
   });
 
   test('an empty fresh list is cached as an empty list', async () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appAsset } from '../../../common/assets/app_assets';
@@ -8,6 +9,17 @@ import { GradientButton } from './gradient_button';
 
 /** The signed-out invitation: every sign-in starts with the choice of a course line. */
 export function LoginPromptWidget() {
+  // The course selection it opened is still open: a second tap of a double tap would open a second one.
+  const open = useRef(false);
+  const openCourseSelection = () => {
+    if (open.current) return;
+    open.current = true;
+    const closed = () => {
+      open.current = false;
+    };
+    AppNavigator.push('/course-selection').then(closed, closed);
+  };
+
   return (
     <View style={styles.frame} testID="login-prompt">
       <Image source={appAsset('lib/assets/images/home_login_background.png')} style={styles.background} resizeMode="cover" />
@@ -18,7 +30,7 @@ export function LoginPromptWidget() {
       <View style={styles.panel}>
         <AppText style={styles.title}>请登录账号</AppText>
         <AppText style={styles.subtitle}>查看您今日的课程吧~</AppText>
-        <GradientButton text="登录账号" style={styles.button} onPress={() => void AppNavigator.push('/course-selection')} testID="login-prompt-button" />
+        <GradientButton text="登录账号" style={styles.button} onPress={openCourseSelection} testID="login-prompt-button" />
       </View>
     </View>
   );

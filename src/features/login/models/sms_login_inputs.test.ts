@@ -20,15 +20,17 @@ test.each<[string, number, string]>([
   expect(digitsOnly(text, max)).toBe(kept);
 });
 
-test.each<[string, number, { enabled: boolean; highlighted: boolean; label: string }]>([
-  ['1380000000', 0, { enabled: false, highlighted: false, label: '获取验证码' }],
-  ['23800000000', 0, { enabled: false, highlighted: false, label: '获取验证码' }],
-  ['13800000000', 0, { enabled: true, highlighted: true, label: '获取验证码' }],
-  ['13800000000', 60, { enabled: false, highlighted: true, label: '60s' }],
-  ['13800000000', 1, { enabled: false, highlighted: true, label: '1s' }],
-  ['1380000000', 42, { enabled: false, highlighted: false, label: '42s' }],
-])('send button for %p at count-down %p', (number, countdown, button) => {
-  expect(sendCodeButtonOf(number, countdown)).toEqual(button);
+type SendButton = { enabled: boolean; highlighted: boolean; busy: boolean; label: string };
+test.each<[string, number, boolean, SendButton]>([
+  ['1380000000', 0, false, { enabled: false, highlighted: false, busy: false, label: '获取验证码' }],
+  ['23800000000', 0, false, { enabled: false, highlighted: false, busy: false, label: '获取验证码' }],
+  ['13800000000', 0, false, { enabled: true, highlighted: true, busy: false, label: '获取验证码' }],
+  ['13800000000', 0, true, { enabled: false, highlighted: true, busy: true, label: '获取验证码' }],
+  ['13800000000', 60, false, { enabled: false, highlighted: true, busy: false, label: '60s' }],
+  ['13800000000', 1, false, { enabled: false, highlighted: true, busy: false, label: '1s' }],
+  ['1380000000', 42, false, { enabled: false, highlighted: false, busy: false, label: '42s' }],
+])('send button for %p at count-down %p, sending %p', (number, countdown, sending, button) => {
+  expect(sendCodeButtonOf(number, countdown, sending)).toEqual(button);
 });
 
 test.each<[string, string, string | null]>([

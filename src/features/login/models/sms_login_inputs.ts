@@ -13,16 +13,21 @@ export function isCompletePhoneNumber(phoneNumber: string): boolean {
   return phoneNumber.length === PHONE_NUMBER_LENGTH && phoneNumber.startsWith('1');
 }
 
-/** The "获取验证码" button as the page draws it, from the typed number and the count-down. */
+/**
+ * The "获取验证码" button as the page draws it, from the typed number, the count-down and whether an
+ * SMS-code request is out (`sending`: busy, and no second press).
+ */
 export function sendCodeButtonOf(
   phoneNumber: string,
   countdown: number,
-): { enabled: boolean; highlighted: boolean; label: string } {
+  sending = false,
+): { enabled: boolean; highlighted: boolean; busy: boolean; label: string } {
   const complete = isCompletePhoneNumber(phoneNumber);
   const counting = countdown >= 1;
   return {
-    enabled: complete && !counting,
+    enabled: complete && !counting && !sending,
     highlighted: complete,
+    busy: sending,
     label: counting ? `${countdown}s` : '获取验证码',
   };
 }

@@ -9,6 +9,8 @@ export interface SmsLoginStateFields {
   showImageCaptcha: boolean;
   /** Raised at every reset of the inputs; the SMS-code field empties itself when it changes. */
   captchaResetVersion: number;
+  /** An SMS-code request (with or without the image code) is out; no second one starts meanwhile. */
+  sendingCode: boolean;
 }
 
 /** What the SMS sign-in page shows. Never stored. */
@@ -20,6 +22,7 @@ export class SmsLoginState implements SmsLoginStateFields {
   readonly imageCaptchaToken: string | null;
   readonly showImageCaptcha: boolean;
   readonly captchaResetVersion: number;
+  readonly sendingCode: boolean;
 
   constructor(fields: Partial<SmsLoginStateFields> = {}) {
     this.isAgreed = fields.isAgreed ?? false;
@@ -27,6 +30,7 @@ export class SmsLoginState implements SmsLoginStateFields {
     this.imageCaptchaToken = fields.imageCaptchaToken ?? null;
     this.showImageCaptcha = fields.showImageCaptcha ?? false;
     this.captchaResetVersion = fields.captchaResetVersion ?? 0;
+    this.sendingCode = fields.sendingCode ?? false;
   }
 
   /** A field passed as undefined keeps its value; `imageCaptchaToken: null` clears the token. */
@@ -37,6 +41,7 @@ export class SmsLoginState implements SmsLoginStateFields {
       imageCaptchaToken: fields.imageCaptchaToken !== undefined ? fields.imageCaptchaToken : this.imageCaptchaToken,
       showImageCaptcha: fields.showImageCaptcha ?? this.showImageCaptcha,
       captchaResetVersion: fields.captchaResetVersion ?? this.captchaResetVersion,
+      sendingCode: fields.sendingCode ?? this.sendingCode,
     });
   }
 
@@ -47,7 +52,8 @@ export class SmsLoginState implements SmsLoginStateFields {
       other.countdown === this.countdown &&
       other.imageCaptchaToken === this.imageCaptchaToken &&
       other.showImageCaptcha === this.showImageCaptcha &&
-      other.captchaResetVersion === this.captchaResetVersion
+      other.captchaResetVersion === this.captchaResetVersion &&
+      other.sendingCode === this.sendingCode
     );
   }
 
@@ -55,7 +61,7 @@ export class SmsLoginState implements SmsLoginStateFields {
     return (
       `SmsLoginState(isAgreed: ${this.isAgreed}, countdown: ${this.countdown}, ` +
       `imageCaptchaToken: ${this.imageCaptchaToken}, showImageCaptcha: ${this.showImageCaptcha}, ` +
-      `captchaResetVersion: ${this.captchaResetVersion})`
+      `captchaResetVersion: ${this.captchaResetVersion}, sendingCode: ${this.sendingCode})`
     );
   }
 }

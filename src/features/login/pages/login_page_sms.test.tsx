@@ -53,6 +53,7 @@ const requestsTo = (path: string) => api.requests.filter((request) => request.pa
 const bodyOf = (request: ApiRequest) => JSON.parse(request.body) as Record<string, unknown>;
 const field = (testID: 'sms-login-mobile' | 'sms-login-code') => screen.getByTestId(testID);
 const sendButton = () => screen.getByTestId('sms-login-send');
+const sendButtonColour = () => StyleSheet.flatten(screen.getByTestId('sms-login-send-pill').props.style).backgroundColor;
 const isTicked = () => screen.getByTestId('login-agreement-checkbox').props.accessibilityState?.checked === true;
 
 function renderPage() {
@@ -97,7 +98,7 @@ describe('the inputs', () => {
     renderPage();
     type('sms-login-mobile', phone);
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: !complete });
-    expect(StyleSheet.flatten(sendButton().props.style).backgroundColor).toBe(complete ? YELLOW : '#EEEEEE');
+    expect(sendButtonColour()).toBe(complete ? YELLOW : '#EEEEEE');
   });
 
   test('the send button counts down from 60 s, disabled but yellow, and is usable again at 0', async () => {
@@ -108,13 +109,32 @@ describe('the inputs', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(bodyOf(requestsTo(SMS_SEND_PATH)[0]!)).toEqual({ mob: PHONE });
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(StyleSheet.flatten(sendButton().props.style).backgroundColor).toBe(YELLOW);
+    expect(sendButtonColour()).toBe(YELLOW);
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('59s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(59000));
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('while the code request is out the button is busy and takes no press', async () => {
+    api.reply(SMS_SEND_PATH, { body: { code: '0' }, delayMs: 150 });
+    renderPage();
+    type('sms-login-mobile', PHONE);
+    fireEvent.press(sendButton());
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByTestId('sms-login-send-busy')).toBeTruthy();
+
+    await eventually(() => screen.getByText('60s'));
+    expect(requestsTo(SMS_SEND_PATH)).toHaveLength(1);
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('the send button is a full-size target', () => {
+    renderPage();
+    expect(StyleSheet.flatten(sendButton().props.style).minHeight).toBeGreaterThanOrEqual(44);
   });
 
   test('a refused request shows the server text', async () => {
@@ -274,6 +294,20 @@ describe('the image captcha', () => {
     await eventually(() => expect(dialog()).toBeNull());
     expect(bodyOf(requestsTo(SMS_SEND_PATH)[1]!)).toEqual({ mob: PHONE, imgVerCode: 'AB12', tips: 'tok-1' });
     expect(screen.getByText('60s')).toBeTruthy();
+  });
+
+  test('while the image code is checked "确定" is busy and takes no press', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('image-captcha-input'), 'ZZZZ');
+    api.reply(SMS_SEND_PATH, { body: { code: 2899 }, delayMs: 150 });
+    fireEvent.press(screen.getByTestId('image-captcha-confirm'));
+    expect(screen.getByTestId('image-captcha-confirm').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('image-captcha-confirm')).toBeDisabled();
+
+    await eventually(() => expect(shownToasts()).toEqual(['图形验证码错误，请重试']));
+    expect(requestsTo(SMS_SEND_PATH)).toHaveLength(2);
+    expect(screen.getByTestId('image-captcha-confirm').props.accessibilityState).toMatchObject({ busy: false });
+    expect(dialog()).not.toBeNull();
   });
 
   test.each<[string, () => void]>([

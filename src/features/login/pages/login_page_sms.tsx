@@ -86,6 +86,7 @@ export function LoginPageSms() {
                 value={phoneNumber}
                 onChangeText={setPhoneNumber}
                 countdown={state.countdown}
+                sending={state.sendingCode}
                 onSendCaptcha={sendCaptcha}
               />
               <SmsLoginCaptchaInput value={code} onChangeText={setCode} resetVersion={state.captchaResetVersion} />

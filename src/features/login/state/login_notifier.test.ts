@@ -134,14 +134,36 @@ test('a cancelled WeChat request leaves the learner here, signed out, without a 
   expect(signedIn()).toBe(false);
 });
 
-test('a second press while WeChat is open starts nothing new', async () => {
+test('a press while the mini program is open ends that request and opens it anew', async () => {
   api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: ACCOUNT } });
   const { notifier } = make({ ticked: true });
   const first = track(notifier.submitWechatLogin());
-  const request = await launched();
+  const stale = await launched();
+
+  const second = track(notifier.submitWechatLogin());
+  const fresh = await launched(2);
+  expect(first).toEqual({ settled: true, value: false });
+  expect(fresh.args).toEqual(stale.args);
+
+  // The ended request's late answer is nobody's; the new one signs in.
+  stale.answer({ errCode: 0, extMsg: 'stale-token' });
+  fresh.answer({ errCode: 0, extMsg: 'mp-token' });
+  await until(() => second.settled);
+  expect(second.value).toBe(true);
+  expect(tokenAnalyses().map((request) => request.headers['x-access-token'])).toEqual(['mp-token']);
+  expect(shownToasts()).toEqual(['登录成功']);
+  expect(go).toHaveBeenCalledTimes(1);
+});
+
+test('a press while the token is being read starts nothing', async () => {
+  api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: ACCOUNT }, delayMs: 200 });
+  const { notifier } = make({ ticked: true });
+  const first = track(notifier.submitWechatLogin());
+  (await launched()).answer({ errCode: 0, extMsg: 'mp-token' });
+  await until(() => tokenAnalyses().length === 1);
+
   expect(await notifier.submitWechatLogin()).toBe(false);
   expect(sdk.launchRequests).toHaveLength(1);
-  request.answer({ errCode: 0, extMsg: 'mp-token' });
   await until(() => first.settled);
   expect(first.value).toBe(true);
   expect(go).toHaveBeenCalledTimes(1);

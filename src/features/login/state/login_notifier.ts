@@ -5,7 +5,7 @@ import type { Store } from '../../../core/services/global_container';
 import { WeChatService } from '../../../core/services/wechat_service';
 import { LoginState } from '../models/login_state';
 import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/login_helper';
-import { pressSignIn } from './sign_in_press';
+import { pressSignIn, SignInRun } from './sign_in_press';
 import { LOGIN_SUCCEEDED_MESSAGE } from './sms_login_notifier';
 
 export interface LoginNotifierOptions {
@@ -22,9 +22,7 @@ export interface LoginNotifierOptions {
  * shown, saved or navigated afterwards.
  */
 export class LoginNotifier extends PageStateHolder<LoginState> {
-  /** A WeChat request of this notifier may still be waiting. */
-  private wechatRequestOpen = false;
-  private signInRunning = false;
+  private readonly signInRun = new SignInRun();
   private readonly loading = new Loading();
 
   constructor(private readonly options: LoginNotifierOptions) {
@@ -35,7 +33,7 @@ export class LoginNotifier extends PageStateHolder<LoginState> {
     if (this.disposed) return;
     this.disposed = true;
     // Only a request of this page: another page's waiting request is not this page's to end.
-    if (this.wechatRequestOpen) WeChatService.instance.cancelListening();
+    if (this.signInRun.hasWeChatRequest) WeChatService.instance.cancelListening();
     this.loading.hide();
     super.dispose();
   }
@@ -54,13 +52,7 @@ export class LoginNotifier extends PageStateHolder<LoginState> {
   async handleWechatLogin(): Promise<boolean> {
     if (this.disposed) return false;
     const isAbandoned = () => this.disposed;
-    this.wechatRequestOpen = true;
-    let token: string | null;
-    try {
-      token = await launchWechatMiniProgram({ isAbandoned });
-    } finally {
-      this.wechatRequestOpen = false;
-    }
+    const token = await this.signInRun.whileWeChatWaits(launchWechatMiniProgram({ isAbandoned }));
     if (token === null || this.disposed) return false;
     this.loading.show();
     let saved: boolean;
@@ -77,22 +69,22 @@ export class LoginNotifier extends PageStateHolder<LoginState> {
   /**
    * The "微信登录" press: asks for the agreements when they are not ticked, signs in and goes to the main
    * page. A cancelled WeChat request leaves the learner on this page, signed out, without a word; a failure
-   * is shown as a toast. A press while a sign-in runs does nothing. True when signed in; never fails.
+   * is shown as a toast. A press while the mini program is open ends that request and opens it anew; a press
+   * while anything else of a sign-in runs does nothing. True when signed in; never fails.
    */
   async submitWechatLogin(): Promise<boolean> {
-    if (this.disposed || this.signInRunning) return false;
-    this.signInRunning = true;
-    try {
-      return await pressSignIn({
-        owner: 'LoginNotifier',
-        isAgreed: this.state.isAgreed,
-        askAgreement: this.options.askAgreement,
-        agree: () => this.toggleAgreement(true),
-        signIn: () => this.handleWechatLogin(),
-        isDisposed: () => this.disposed,
-      });
-    } finally {
-      this.signInRunning = false;
-    }
+    if (this.disposed) return false;
+    return this.signInRun.start(
+      () =>
+        pressSignIn({
+          owner: 'LoginNotifier',
+          isAgreed: this.state.isAgreed,
+          askAgreement: this.options.askAgreement,
+          agree: () => this.toggleAgreement(true),
+          signIn: () => this.handleWechatLogin(),
+          isDisposed: () => this.disposed,
+        }),
+      () => this.disposed,
+    );
   }
 }

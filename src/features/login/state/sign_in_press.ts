@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '../../../common/utils/logger';
 import { Toast } from '../../../common/widgets/toast';
 import { AppNavigator } from '../../../core/router/app_navigator';
+import { WeChatService } from '../../../core/services/wechat_service';
 import { errorMessageOf } from '../../../lv_network/src/models/api_exception';
 import { LOGIN_FAILED_MESSAGE } from '../services/login_messages';
 
@@ -49,5 +50,62 @@ async function askSafely(press: SignInPress): Promise<boolean> {
   } catch (error) {
     debugLog(`${press.owner}: agreement prompt failed - ${errorText(error)}`);
     return false;
+  }
+}
+
+/**
+ * One sign-in at a time on a page. WeChat may never answer (the learner can come back to the app some other
+ * way), so a press while the running sign-in only waits for WeChat's answer ends that wait and, once the
+ * ended sign-in has wound up, starts anew. A press while anything else of it is under way (a request to the
+ * server, the agreement sheet) starts nothing.
+ */
+export class SignInRun {
+  private running: Promise<boolean> | undefined;
+  private wechatSteps = 0;
+
+  /** A WeChat step of this page's sign-in is under way; its request may be the one WeChat holds. */
+  get hasWeChatRequest(): boolean {
+    return this.wechatSteps > 0;
+  }
+
+  /** A press now would start a sign-in: none runs, or the running one only waits for WeChat. */
+  get acceptsPress(): boolean {
+    return this.running === undefined || this.waitsForWeChat();
+  }
+
+  /** Marks a step that asks WeChat, so that a later press may end its wait. */
+  async whileWeChatWaits<T>(step: Promise<T>): Promise<T> {
+    this.wechatSteps += 1;
+    try {
+      return await step;
+    } finally {
+      this.wechatSteps -= 1;
+    }
+  }
+
+  /**
+   * Runs `signIn` unless a sign-in runs that may not be ended; then, or when `isDisposed` says the page has
+   * gone meanwhile, false. The ended sign-in gives its own result (a cancelled WeChat request) to its caller.
+   */
+  async start(signIn: () => Promise<boolean>, isDisposed: () => boolean): Promise<boolean> {
+    const ended = this.running;
+    if (ended !== undefined) {
+      if (!this.waitsForWeChat()) return false;
+      WeChatService.instance.cancelListening();
+      await ended.catch(() => false);
+      // Another press took over first, or the page went away while the ended one wound up.
+      if (this.running !== undefined || isDisposed()) return false;
+    }
+    const run = signIn();
+    this.running = run;
+    try {
+      return await run;
+    } finally {
+      if (this.running === run) this.running = undefined;
+    }
+  }
+
+  private waitsForWeChat(): boolean {
+    return this.hasWeChatRequest && WeChatService.instance.isWaiting;
   }
 }

@@ -193,6 +193,39 @@ describe('requesting the SMS code', () => {
   });
 });
 
+describe('one SMS-code request at a time', () => {
+  type Ask = (notifier: SmsLoginNotifier) => Promise<void>;
+  const ask: Ask = (target) => target.requestCaptcha(PHONE);
+  const verify: Ask = (target) => target.verifyImageCaptcha(PHONE, 'ab12');
+
+  test.each<[string, Ask, Ask]>([
+    ['asking twice', ask, ask],
+    ['verifying twice', verify, verify],
+    ['asking while verifying', verify, ask],
+  ])('%s sends one request, marked as sending while it is out', async (_name, first, second) => {
+    api.reply(SMS_SEND_PATH, { body: { code: '0' }, delayMs: 100 });
+    const { notifier } = make();
+    const running = track(first(notifier));
+    expect(notifier.getState().sendingCode).toBe(true);
+    await second(notifier);
+    await until(() => running.settled);
+    expect(requestsTo(SMS_SEND_PATH)).toHaveLength(1);
+    expect(notifier.getState()).toMatchObject({ sendingCode: false, countdown: 60 });
+  });
+
+  test.each<[string, ApiReply]>([
+    ['a refusal', { body: { code: '5001', error: '发送太频繁' } }],
+    ['a server error', { status: 500, body: '' }],
+  ])('after %s the code can be asked for again', async (_name, reply) => {
+    api.reply(SMS_SEND_PATH, reply);
+    const { notifier } = make();
+    await notifier.sendCaptcha(PHONE);
+    expect(notifier.getState().sendingCode).toBe(false);
+    await notifier.sendCaptcha(PHONE);
+    expect(requestsTo(SMS_SEND_PATH)).toHaveLength(2);
+  });
+});
+
 describe('verifying the image code', () => {
   async function withCaptchaShown() {
     const made = make();
@@ -221,7 +254,7 @@ describe('verifying the image code', () => {
     api.reply(SMS_SEND_PATH, reply);
     await expect(notifier.verifyImageCaptcha(PHONE, 'ab12')).resolves.toBeUndefined();
     expect(shownToasts()).toEqual([message]);
-    expect(notifier.getState()).toBe(before);
+    expect(notifier.getState().equals(before)).toBe(true);
   });
 
   test('without a token the request carries the mobile number alone', async () => {
@@ -410,24 +443,70 @@ describe('the "登录" press', () => {
     expect(shownToasts()).toEqual(['验证码错误']);
   });
 
-  test('a second press while a sign-in runs starts nothing; a later one does', async () => {
-    await CourseSelectedManager.instance.setSelectedCourse(CALLIGRAPHY);
-    sdk.installed = true;
-    replyWithTicket();
+  test('a press while the sign-in request is out starts nothing', async () => {
+    api.reply(SMS_LOGIN_PATH, { body: { code: '0', data: SESSION }, delayMs: 200 });
     const { notifier } = make();
     notifier.toggleAgreement(true);
     const first = track(notifier.submitLogin(PHONE, SMS_CODE));
-    await expect(notifier.submitLogin(PHONE, SMS_CODE)).resolves.toBe(false);
-    await until(() => sdk.launchRequests.length === 1);
+    await until(() => requestsTo(SMS_LOGIN_PATH).length === 1);
     await expect(notifier.submitLogin(PHONE, SMS_CODE)).resolves.toBe(false);
     await expect(notifier.login(PHONE, SMS_CODE)).resolves.toBe(false);
-    expect(requestsTo(SMS_LOGIN_PATH)).toHaveLength(1);
-    expect(sdk.launchRequests).toHaveLength(1);
-    WeChatService.instance.cancelListening();
     await until(() => first.settled);
-    api.reply(SMS_LOGIN_PATH, { body: { code: '0', data: SESSION } });
-    await expect(notifier.submitLogin(PHONE, SMS_CODE)).resolves.toBe(true);
+    expect(first.value).toBe(true);
+    expect(requestsTo(SMS_LOGIN_PATH)).toHaveLength(1);
+    expect(shownToasts()).toEqual(['登录成功']);
+  });
+
+  type Restart = { course: CourseInfo; sent: () => number; answer: (index: number) => void };
+  test.each<[string, Restart]>([
+    [
+      'the mini program',
+      {
+        course: CALLIGRAPHY,
+        sent: () => sdk.launchRequests.length,
+        answer: (index) => sdk.launchRequests[index]!.answer({ errCode: 0, extMsg: `mp-token-${index}` }),
+      },
+    ],
+    [
+      'the authorisation',
+      {
+        course: VIDEO_AI,
+        sent: () => sdk.authRequests.length,
+        answer: (index) => {
+          const request = sdk.authRequests[index]!;
+          request.answer({ errCode: 0, code: `wx-code-${index}`, state: request.args.state });
+        },
+      },
+    ],
+  ])('a press while %s waits ends that wait and signs in anew', async (_name, road) => {
+    await CourseSelectedManager.instance.setSelectedCourse(road.course);
+    sdk.installed = true;
+    replyWithTicket();
+    api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: { uid: 42, mobile: PHONE } } });
+    api.reply(WECHAT_CODE_LOGIN_PATH, { body: { code: '0', data: SESSION } });
+    const { notifier } = make();
+    notifier.toggleAgreement(true);
+    const first = track(notifier.submitLogin(PHONE, SMS_CODE));
+    await until(() => road.sent() === 1);
+
+    const second = track(notifier.submitLogin(PHONE, SMS_CODE));
+    await until(() => road.sent() === 2);
+    // The ended sign-in gave nothing and reset the inputs, as a cancelled WeChat request does.
+    expect(first).toEqual({ settled: true, value: false });
+    expect(notifier.getState().captchaResetVersion).toBe(1);
     expect(requestsTo(SMS_LOGIN_PATH)).toHaveLength(2);
+
+    road.answer(0);
+    road.answer(1);
+    await until(() => second.settled);
+    expect(second.value).toBe(true);
+    expect(signedIn()).toBe(true);
+    expect(api.requests.filter((request) => request.path !== SMS_LOGIN_PATH)).toHaveLength(1);
+    if (road.course === CALLIGRAPHY) expect(store.get(userProvider).token!.accessToken).toBe('mp-token-1');
+    else expect(bodyOf(requestsTo(WECHAT_CODE_LOGIN_PATH)[0]!)).toMatchObject({ code: 'wx-code-1' });
+    expect(shownToasts()).toEqual(['登录成功']);
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(OverlayService.getState().loadings).toHaveLength(0);
   });
 
   test('a second press while the agreement sheet is up starts nothing', async () => {

@@ -19,7 +19,7 @@ import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/log
 import { LOGIN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from '../services/login_messages';
 import { LoginService } from '../services/login_service';
 import { WechatLoginFlow } from '../services/wechat_login_flow';
-import { pressSignIn } from './sign_in_press';
+import { pressSignIn, SignInRun } from './sign_in_press';
 
 export const COUNTDOWN_MS = 60000;
 /** How long a return from WeChat waits for the mini program's answer before the sign-in is given up. */
@@ -83,10 +83,8 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
   private readonly lifecycle: NativeEventSubscription;
   private waitingForMiniProgram = false;
   private resumeCheckTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A WeChat request of this notifier may still be waiting. */
-  private wechatRequestOpen = false;
+  private readonly signInRun = new SignInRun();
   private imageCaptchaDialogOpen = false;
-  private signInRunning = false;
   private readonly loginLoading = new Loading();
   private readonly resumeLoading = new Loading();
 
@@ -104,7 +102,7 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
     this.lifecycle.remove();
     clearTimeout(this.resumeCheckTimer);
     this.resumeCheckTimer = undefined;
-    if (this.wechatRequestOpen) WeChatService.instance.cancelListening();
+    if (this.signInRun.hasWeChatRequest) WeChatService.instance.cancelListening();
     this.timer.cancel();
     this.loginLoading.hide();
     this.resumeLoading.hide();
@@ -125,12 +123,13 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
   }
 
   /**
-   * Asks for the SMS code; nothing is sent while the count-down runs. A reply asking for an image captcha
+   * Asks for the SMS code; nothing is sent while the count-down runs or another SMS-code request is out
+   * (each one sends a new code, and the earlier code stops working). A reply asking for an image captcha
    * opens the dialog. Fails with the server's "error" (else "验证码发送失败") or the request failure.
    */
   async requestCaptcha(phoneNumber: string): Promise<void> {
-    if (this.disposed || this.timer.isRunning) return;
-    const reply = await LoginService.sendVerificationCode(phoneNumber);
+    if (this.disposed || this.timer.isRunning || this.state.sendingCode) return;
+    const reply = await this.whileSendingCode(LoginService.sendVerificationCode(phoneNumber));
     if (this.disposed) return;
     if (reply.isSuccess) {
       this.startTimer();
@@ -157,15 +156,18 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
 
   /**
    * Asks for the SMS code again with the typed image code. On success the count-down starts and the captcha
-   * is hidden; otherwise a toast and the state stays. Never fails.
+   * is hidden; otherwise a toast and the state stays. Nothing is sent while another SMS-code request is out.
+   * Never fails.
    */
   async verifyImageCaptcha(phoneNumber: string, imageCode: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.state.sendingCode) return;
     try {
-      const reply = await LoginService.sendVerificationCode(phoneNumber, {
-        imageCaptcha: imageCode,
-        imageCaptchaToken: this.state.imageCaptchaToken,
-      });
+      const reply = await this.whileSendingCode(
+        LoginService.sendVerificationCode(phoneNumber, {
+          imageCaptcha: imageCode,
+          imageCaptchaToken: this.state.imageCaptchaToken,
+        }),
+      );
       if (this.disposed) return;
       if (reply.isSuccess) {
         this.startTimer();
@@ -180,6 +182,15 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
     }
   }
 
+  private async whileSendingCode<T>(request: Promise<T>): Promise<T> {
+    this.setState(this.state.copyWith({ sendingCode: true }));
+    try {
+      return await request;
+    } finally {
+      this.setState(this.state.copyWith({ sendingCode: false }));
+    }
+  }
+
   /** Hides the image captcha and forgets its token; a running count-down runs on. */
   closeImageCaptcha(): void {
     this.setState(this.state.copyWith({ showImageCaptcha: false, imageCaptchaToken: null }));
@@ -190,42 +201,40 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
    * server asks for one. True: signed in ("登录成功" shown). False: a WeChat step ended without a result (the
    * inputs were reset), another sign-in was running, or the page has gone. Fails with a message or a request
    * failure for the caller to show; the inputs are reset first unless the connection failed.
+   *
+   * A call while the running sign-in waits for WeChat ends that wait (the running one gives false) and signs
+   * in anew; a call while anything else of it is under way gives false at once.
    */
   async login(phoneNumber: string, code: string): Promise<boolean> {
-    if (this.disposed || this.signInRunning) return false;
-    this.signInRunning = true;
-    try {
-      return await this.runLogin(phoneNumber, code);
-    } finally {
-      this.signInRunning = false;
-    }
+    if (this.disposed) return false;
+    return this.signInRun.start(() => this.runLogin(phoneNumber, code), () => this.disposed);
   }
 
   /**
    * The "登录" press: checks the inputs, asks for the agreement when it is not ticked, signs in and goes to
-   * the main page. Every failure is shown as a toast; a press while a sign-in runs does nothing. True when
-   * the learner was signed in. Never fails.
+   * the main page. Every failure is shown as a toast. A press while the running sign-in waits for WeChat
+   * ends that wait and signs in anew (as `login`); a press while anything else of it is under way does
+   * nothing. True when the learner was signed in. Never fails.
    */
   async submitLogin(phoneNumber: string, code: string): Promise<boolean> {
-    if (this.disposed || this.signInRunning) return false;
+    if (this.disposed || !this.signInRun.acceptsPress) return false;
     const inputError = loginInputError(phoneNumber, code);
     if (inputError !== null) {
       Toast.showToast(inputError);
       return false;
     }
-    this.signInRunning = true;
-    try {
-      return await pressSignIn({
-        owner: 'SmsLoginNotifier',
-        isAgreed: this.state.isAgreed,
-        askAgreement: this.options.askAgreement,
-        agree: () => this.toggleAgreement(true),
-        signIn: () => this.runLogin(phoneNumber, code),
-        isDisposed: () => this.disposed,
-      });
-    } finally {
-      this.signInRunning = false;
-    }
+    return this.signInRun.start(
+      () =>
+        pressSignIn({
+          owner: 'SmsLoginNotifier',
+          isAgreed: this.state.isAgreed,
+          askAgreement: this.options.askAgreement,
+          agree: () => this.toggleAgreement(true),
+          signIn: () => this.runLogin(phoneNumber, code),
+          isDisposed: () => this.disposed,
+        }),
+      () => this.disposed,
+    );
   }
 
   private async runLogin(phoneNumber: string, code: string): Promise<boolean> {
@@ -260,7 +269,7 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
     if (CourseSelectedManager.instance.selectedCourse?.shouldUseWechatOpenPlatformLogin) {
       Loading.closeAll();
       const isAbandoned = () => this.disposed;
-      const result = await this.whileWechatWaits(new WechatLoginFlow().login(phoneNumber, { isAbandoned }));
+      const result = await this.signInRun.whileWeChatWaits(new WechatLoginFlow().login(phoneNumber, { isAbandoned }));
       return result === null ? false : this.saveLoginState(result);
     }
     const installed = await WeChatService.instance.isInstalled;
@@ -289,22 +298,13 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
     this.waitingForMiniProgram = true;
     let token: string | null;
     try {
-      token = await this.whileWechatWaits(launchWechatMiniProgram({ phoneNumber, isAbandoned }));
+      token = await this.signInRun.whileWeChatWaits(launchWechatMiniProgram({ phoneNumber, isAbandoned }));
     } finally {
       this.waitingForMiniProgram = false;
       this.cancelResumeCheck();
     }
     if (token === null || this.disposed) return false;
     return handleWechatTokenLogin({ token, container: this.options.container, isAbandoned });
-  }
-
-  private async whileWechatWaits<T>(step: Promise<T>): Promise<T> {
-    this.wechatRequestOpen = true;
-    try {
-      return await step;
-    } finally {
-      this.wechatRequestOpen = false;
-    }
   }
 
   /** Back in the foreground: the count-down catches up with the clock, and a mini-program wait is checked. */
@@ -361,7 +361,11 @@ export class SmsLoginNotifier extends PageStateHolder<SmsLoginState> {
     if (this.disposed) return;
     this.timer.cancel();
     this.setState(
-      new SmsLoginState({ isAgreed: this.state.isAgreed, captchaResetVersion: this.state.captchaResetVersion + 1 }),
+      new SmsLoginState({
+        isAgreed: this.state.isAgreed,
+        captchaResetVersion: this.state.captchaResetVersion + 1,
+        sendingCode: this.state.sendingCode,
+      }),
     );
   }
 

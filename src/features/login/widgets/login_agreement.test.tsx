@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { track } from '../../../../test/helpers/until';
 import { DialogHost } from '../../../common/widgets/dialog/dialog_host';
@@ -32,6 +33,15 @@ describe('LoginAgreement', () => {
     fireEvent.press(screen.getByTestId('login-agreement-checkbox'));
     fireEvent.press(screen.getByTestId('login-agreement-agree'));
     expect(onChanged.mock.calls).toEqual([[!value], [!value]]);
+  });
+
+  test.each([false, true])('the tick (%p) is a full-size target that a screen reader names and reads as checked or not', (value) => {
+    render(<LoginAgreement value={value} onChanged={jest.fn()} />);
+    const box = screen.getByRole('checkbox', { name: '我已阅读并同意《用户服务协议》《个人信息保护政策》' });
+    expect(box.props.accessibilityState).toMatchObject({ checked: value });
+    const target = StyleSheet.flatten(box.props.style);
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(44);
   });
 
   test.each([

@@ -7,6 +7,12 @@ import { WebViewArguments } from '../../webview/models/web_view_arguments';
 import type { PageDialogs } from './page_dialogs';
 
 const CHECKBOX_SIZE = 18 * 0.85;
+/** The tick's press target: the smallest a finger hits reliably, in points. */
+const CHECKBOX_TARGET = 44;
+/** How far the target reaches past the drawn box on each side; taken back by negative margins. */
+const CHECKBOX_REACH = (CHECKBOX_TARGET - CHECKBOX_SIZE) / 2;
+const CHECKBOX_GAP = 6;
+export const AGREEMENT_CHECKBOX_LABEL = '我已阅读并同意《用户服务协议》《个人信息保护政策》';
 
 /** Opens an agreement in the in-app web page; settles when the learner comes back from it. */
 export function openAgreementPage(page: AgreementPage): Promise<unknown> {
@@ -30,15 +36,18 @@ export function LoginAgreement({
   };
   return (
     <View style={styles.row} testID="login-agreement">
+      {/* The box is drawn small; the pressable around it is the full target, overlapping its
+          surroundings rather than pushing them apart (hitSlop has no effect in the browser build). */}
       <Pressable
         onPress={() => onChanged(!value)}
-        hitSlop={8}
         role="checkbox"
         aria-checked={value}
-        style={[styles.box, value && styles.boxChecked]}
+        accessibilityLabel={AGREEMENT_CHECKBOX_LABEL}
+        accessibilityState={{ checked: value }}
+        style={styles.boxTarget}
         testID="login-agreement-checkbox"
       >
-        {value ? <View style={styles.tick} /> : null}
+        <View style={[styles.box, value && styles.boxChecked]}>{value ? <View style={styles.tick} /> : null}</View>
       </Pressable>
       <AppText style={styles.line}>
         <AppText onPress={() => onChanged(!value)} testID="login-agreement-agree">
@@ -127,13 +136,21 @@ export class LoginAgreementDialog {
 
 const styles = StyleSheet.create({
   row: { pointerEvents: 'box-none', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  boxTarget: {
+    width: CHECKBOX_TARGET,
+    height: CHECKBOX_TARGET,
+    marginVertical: -CHECKBOX_REACH,
+    marginLeft: -CHECKBOX_REACH,
+    marginRight: CHECKBOX_GAP - CHECKBOX_REACH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: CHECKBOX_SIZE,
     height: CHECKBOX_SIZE,
     borderRadius: 2,
     borderWidth: 1.5,
     borderColor: '#9E9E9E',
-    marginRight: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },

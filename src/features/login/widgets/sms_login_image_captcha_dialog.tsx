@@ -51,6 +51,8 @@ export function SmsLoginImageCaptchaDialog({
   };
 
   const confirm = async () => {
+    // The code request of an earlier press is still out: a second one would send a second SMS code.
+    if (notifier.getState().sendingCode) return;
     if (imageCode === '') {
       Toast.showToast(ENTER_IMAGE_CODE);
       return;
@@ -65,7 +67,7 @@ export function SmsLoginImageCaptchaDialog({
       testID="image-captcha-dialog"
       actions={[
         { text: '取消', onPress: cancel, testID: 'image-captcha-cancel' },
-        { text: '确定', onPress: () => void confirm(), primary: true, testID: 'image-captcha-confirm' },
+        { text: '确定', onPress: () => void confirm(), primary: true, busy: state.sendingCode, testID: 'image-captcha-confirm' },
       ]}
     >
       <View style={styles.pictureRow}>
@@ -77,7 +79,12 @@ export function SmsLoginImageCaptchaDialog({
           placeholder={<View />}
           testID="image-captcha-picture"
         />
-        <Pressable onPress={() => setTimestamp(Date.now())} hitSlop={8} accessibilityRole="button" testID="image-captcha-refresh">
+        <Pressable
+          onPress={() => setTimestamp(Date.now())}
+          accessibilityRole="button"
+          style={styles.refreshTarget}
+          testID="image-captcha-refresh"
+        >
           <AppText style={styles.refresh}>换一个</AppText>
         </Pressable>
       </View>
@@ -117,6 +124,8 @@ export async function showSmsLoginImageCaptchaDialog({
 
 const styles = StyleSheet.create({
   pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12, marginBottom: 12 },
+  // Taller than its text, so that the press target is large enough.
+  refreshTarget: { minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
   refresh: { fontSize: 13, color: '#1F6FEB' },
   field: {
     height: 40,

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, AppTextInput } from '../../../common/widgets/app_text';
 import { digitsOnly, PHONE_NUMBER_LENGTH, sendCodeButtonOf, SMS_CODE_LENGTH } from '../models/sms_login_inputs';
 
 const YELLOW = '#FFD230';
+/** The smallest press target on these pages, in points. */
+const MIN_TARGET = 44;
 
 /**
  * The mobile number with its "获取验证码" button. Typed or pasted text keeps its digits only, and of them
@@ -14,14 +16,17 @@ export function SmsLoginMobileInput({
   value,
   onChangeText,
   countdown,
+  sending = false,
   onSendCaptcha,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   countdown: number;
+  /** An SMS-code request is out: the button shows it is busy and takes no press. */
+  sending?: boolean;
   onSendCaptcha: (phoneNumber: string) => void;
 }) {
-  const button = sendCodeButtonOf(value, countdown);
+  const button = sendCodeButtonOf(value, countdown, sending);
   return (
     <View style={styles.field}>
       <AppTextInput
@@ -33,17 +38,28 @@ export function SmsLoginMobileInput({
         style={styles.input}
         testID="sms-login-mobile"
       />
+      {/* The pressable is taller than the pill it draws, so that the press target is large enough. */}
       <Pressable
         onPress={() => onSendCaptcha(value)}
         disabled={!button.enabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !button.enabled }}
-        style={[styles.send, button.highlighted ? styles.sendHighlighted : styles.sendGrey]}
+        accessibilityLabel={button.label}
+        accessibilityState={{ disabled: !button.enabled, busy: button.busy }}
+        style={styles.sendTarget}
         testID="sms-login-send"
       >
-        <AppText style={[styles.sendText, button.highlighted ? styles.sendTextHighlighted : styles.sendTextGrey]}>
-          {button.label}
-        </AppText>
+        <View
+          style={[styles.send, button.highlighted ? styles.sendHighlighted : styles.sendGrey]}
+          testID="sms-login-send-pill"
+        >
+          {button.busy ? (
+            <ActivityIndicator size="small" color="#1A1C20" testID="sms-login-send-busy" />
+          ) : (
+            <AppText style={[styles.sendText, button.highlighted ? styles.sendTextHighlighted : styles.sendTextGrey]}>
+              {button.label}
+            </AppText>
+          )}
+        </View>
       </Pressable>
     </View>
   );
@@ -102,6 +118,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   input: { flex: 1, fontSize: 16, color: '#1A1C20', paddingVertical: 12 },
+  sendTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   send: { borderRadius: 16, paddingHorizontal: 12, height: 32, justifyContent: 'center', minWidth: 92, alignItems: 'center' },
   sendHighlighted: { backgroundColor: YELLOW },
   sendGrey: { backgroundColor: '#EEEEEE' },
