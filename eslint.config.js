@@ -22,6 +22,12 @@ module.exports = tseslint.config(
               message: 'Draw text with AppText / AppTextInput, which keep the text scale at 1.',
             },
           ],
+          patterns: [
+            {
+              group: ['../*'],
+              message: 'Reach another folder by its alias: @/ for src/, @test/ for test/.',
+            },
+          ],
         },
       ],
     },

@@ -7,6 +7,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   moduleNameMapper: {
+    // The app's import aliases, as in tsconfig.json (the bundler reads them from there).
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     // The app's requests go through XMLHttpRequest on the phone and in the browser; jest has none, so the
     // client runs on axios's Node adapter against real local servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -1,4 +1,4 @@
-import { decodePng, isInk, readCaptcha } from '../test/helpers/png_reader';
+import { decodePng, isInk, readCaptcha } from '@test/helpers/png_reader';
 import { captchaPng, STATIC_PICTURES } from './pictures';
 
 describe('the captcha picture', () => {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROUTE_PATHS } from '../src/core/router/route_params';
+import { ROUTE_PATHS } from '@/core/router/route_params';
 
 type StandIn = { url: string; close: () => Promise<void> };
 type Reply = { status: number; type: string; headers: http.IncomingHttpHeaders; text: string };

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Linking } from 'react-native';
 
-import { captureLogs } from '../test/helpers/logs';
+import { captureLogs } from '@test/helpers/logs';
 import { createAppRoot } from './app_root';
 import { resetGlobalContainerForTests, setGlobalContainer } from './core/services/global_container';
 import { DeepLinkHandler } from './features/main/deep_link_handler';

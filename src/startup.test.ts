@@ -1,5 +1,5 @@
 import { StorageService } from './common/services/storage_service';
-import { captureLogs } from '../test/helpers/logs';
+import { captureLogs } from '@test/helpers/logs';
 import { UserNotifier } from './core/auth/user_notifier';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';

@@ -1,4 +1,4 @@
-import { OverlayService } from '../src/common/widgets/overlay/overlay_service';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 
 // A toast's timer would otherwise keep jest waiting after the last test.
 afterEach(() => OverlayService.resetForTests());

@@ -3,12 +3,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The debug log stays quiet in tests; `captureLogs` reads it where a test cares.
-require('../src/common/utils/logger').setLogSink(() => undefined);
+require('@/common/utils/logger').setLogSink(() => undefined);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The WeChat SDK library needs its native module even to load: every test talks to the adapter's fake.
-jest.mock('../src/core/services/wechat/wechat_sdk', () => require('./fakes/wechat_sdk'));
+jest.mock('@/core/services/wechat/wechat_sdk', () => require('./fakes/wechat_sdk'));
 
 // The web view needs only its native module replaced; tests drive the view through its props.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./fakes/react_native_webview_module'));

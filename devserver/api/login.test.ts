@@ -2,21 +2,21 @@ import http from 'node:http';
 
 import { createStore } from 'jotai';
 
-import { fakeWeChatSdk as sdk } from '../../test/fakes/wechat_sdk';
-import { connectClient } from '../../test/helpers/api_server';
-import { controlAppState } from '../../test/helpers/app_state';
-import { readCaptcha } from '../../test/helpers/png_reader';
-import { openStoresWith } from '../../test/helpers/stores';
-import { resetWeChat } from '../../test/helpers/wechat';
-import { Toast } from '../../src/common/widgets/toast';
-import { userProvider } from '../../src/core/auth/user_providers';
-import { HeaderInterceptor } from '../../src/core/network/header_interceptor';
-import { AppNavigator } from '../../src/core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests } from '../../src/core/services/global_container';
-import { CourseInfo } from '../../src/features/course/models/course_info';
-import { CourseSelectedManager } from '../../src/features/course/services/course_selected_manager';
-import { LoginService } from '../../src/features/login/services/login_service';
-import { SmsLoginNotifier } from '../../src/features/login/state/sms_login_notifier';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { connectClient } from '@test/helpers/api_server';
+import { controlAppState } from '@test/helpers/app_state';
+import { readCaptcha } from '@test/helpers/png_reader';
+import { openStoresWith } from '@test/helpers/stores';
+import { resetWeChat } from '@test/helpers/wechat';
+import { Toast } from '@/common/widgets/toast';
+import { userProvider } from '@/core/auth/user_providers';
+import { HeaderInterceptor } from '@/core/network/header_interceptor';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { createGlobalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { LoginService } from '@/features/login/services/login_service';
+import { SmsLoginNotifier } from '@/features/login/state/sms_login_notifier';
 
 type StandIn = { url: string; server: { log: (line: string) => void }; close: () => Promise<void> };
 

@@ -3,7 +3,7 @@ import type {
   WeChatMiniProgramResponse,
   WeChatMiniProgramType,
   WeChatSdk,
-} from '../../src/core/services/wechat/wechat_sdk_types';
+} from '@/core/services/wechat/wechat_sdk_types';
 
 /** A request sent to the fake SDK; the test answers it (null: not sent) or fails it when it wants to. */
 export interface FakeSdkRequest<Args, Response> {

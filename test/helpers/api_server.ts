@@ -1,7 +1,7 @@
-import { debugLog } from '../../src/common/utils/logger';
-import { NetworkClient } from '../../src/lv_network/src/client/network_client';
-import type { NetworkInterceptor } from '../../src/lv_network/src/client/interceptor';
-import { setNetworkLog } from '../../src/lv_network/src/network_log';
+import { debugLog } from '@/common/utils/logger';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
+import { setNetworkLog } from '@/lv_network/src/network_log';
 import { startTestServer } from './http_server';
 
 export type ApiReply = { status?: number; body: unknown; delayMs?: number };

@@ -1,4 +1,4 @@
-import { setLogSink } from '../../src/common/utils/logger';
+import { setLogSink } from '@/common/utils/logger';
 
 /** Collects the debug log while a test runs; call `stop` (or let afterEach do it) to restore it. */
 export function captureLogs(): { lines: string[]; stop: () => void } {

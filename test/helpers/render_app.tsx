@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import type { Store } from '../../src/core/services/global_container';
-import { MyApp } from '../../src/my_app';
+import type { Store } from '@/core/services/global_container';
+import { MyApp } from '@/my_app';
 
 /** The whole app on the given container, as start-up runs it; resolves once the main page shows. */
 export async function renderApp(store: Store) {

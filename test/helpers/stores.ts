@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PreferenceStore } from '../../src/common/services/preference_store';
-import { StorageService } from '../../src/common/services/storage_service';
-import { resetSecureStore, secureStoreItems } from '../fakes/expo_secure_store';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { StorageService } from '@/common/services/storage_service';
+import { resetSecureStore, secureStoreItems } from '@test/fakes/expo_secure_store';
 
 export type SeedValue = string | number | boolean;
 

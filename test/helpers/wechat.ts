@@ -1,5 +1,5 @@
-import { WeChatService } from '../../src/core/services/wechat_service';
-import { fakeWeChatSdk } from '../fakes/wechat_sdk';
+import { WeChatService } from '@/core/services/wechat_service';
+import { fakeWeChatSdk } from '@test/fakes/wechat_sdk';
 
 /** A fresh, unregistered WeChat service over an emptied fake SDK; `installed` sets the fake's answer. */
 export function resetWeChat({ installed = false }: { installed?: boolean } = {}): void {

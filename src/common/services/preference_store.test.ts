@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStoreFailures, secureStoreItems } from '../../../test/fakes/expo_secure_store';
-import { plainStoreKeys, resetStores, seedDevice } from '../../../test/helpers/stores';
+import { secureStoreFailures, secureStoreItems } from '@test/fakes/expo_secure_store';
+import { plainStoreKeys, resetStores, seedDevice } from '@test/helpers/stores';
 import { decodeEntry, PreferenceKindError, PreferenceStore, PreferenceStoreClosedError } from './preference_store';
 
 const store = PreferenceStore.instance;

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../utils/logger';
+import { debugLog, errorText } from '@/common/utils/logger';
 import { asyncStorageBackend } from './async_storage_backend';
 import type { KeyValueBackend } from './key_value_backend';
 import { secureBackend } from './secure_backend';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { captureLogs } from '../../../test/helpers/logs';
-import { openStoresWith, resetStores } from '../../../test/helpers/stores';
-import { PlatformInfo } from '../../core/services/platform_info';
-import { SpManager } from '../../core/manager/sp_manager';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith, resetStores } from '@test/helpers/stores';
+import { PlatformInfo } from '@/core/services/platform_info';
+import { SpManager } from '@/core/manager/sp_manager';
 import { StorageService } from './storage_service';
 
 let logs: ReturnType<typeof captureLogs>;

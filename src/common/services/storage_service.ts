@@ -1,5 +1,5 @@
-import { decodeJsonObject, type JsonObject } from '../utils/json_reader';
-import { debugLog, errorText } from '../utils/logger';
+import { decodeJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
 import { PreferenceStore } from './preference_store';
 
 /**

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { captureLogs } from '../../../test/helpers/logs';
-import { resetStores, seedDevice } from '../../../test/helpers/stores';
-import { PreferenceStore } from '../services/preference_store';
+import { captureLogs } from '@test/helpers/logs';
+import { resetStores, seedDevice } from '@test/helpers/stores';
+import { PreferenceStore } from '@/common/services/preference_store';
 import { FrequencyLimiterUtil, localDateText } from './frequency_limiter_util';
 
 const ID = 'chat_notification_permission';

@@ -1,4 +1,4 @@
-import { PreferenceStore } from '../services/preference_store';
+import { PreferenceStore } from '@/common/services/preference_store';
 import { debugLog, errorText } from './logger';
 
 /**

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { AppNavigator } from '../../core/router/app_navigator';
-import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { Jumper } from './jumper';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../core/router/app_navigator';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { TitleBar } from './title_bar';
 

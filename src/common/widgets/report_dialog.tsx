@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppText, AppTextInput } from './app_text';
 import { AppDialog } from './dialog/app_dialog';
 import { DialogService } from './dialog/dialog_service';

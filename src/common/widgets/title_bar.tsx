@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 
 /** A page's bar: a back control on the left, the title centred, optional controls on the right. */

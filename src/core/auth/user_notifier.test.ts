@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { secureStoreFailures, secureStoreItems } from '../../../test/fakes/expo_secure_store';
-import { captureLogs } from '../../../test/helpers/logs';
-import { openStoresWith, plainStoreKeys } from '../../../test/helpers/stores';
-import { PreferenceStore } from '../../common/services/preference_store';
-import { StorageService } from '../../common/services/storage_service';
-import { LoginService } from '../../features/login/services/login_service';
+import { secureStoreFailures, secureStoreItems } from '@test/fakes/expo_secure_store';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith, plainStoreKeys } from '@test/helpers/stores';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { StorageService } from '@/common/services/storage_service';
+import { LoginService } from '@/features/login/services/login_service';
 import { TokenInfo } from './models/token_info';
 import { DEFAULT_AVATAR_URL, UserInfo } from './models/user_info';
 import { UserNotifier } from './user_notifier';

@@ -1,9 +1,9 @@
-import { StorageService } from '../../common/services/storage_service';
-import { isJsonObject, type JsonObject } from '../../common/utils/json_reader';
-import { debugLog, errorText } from '../../common/utils/logger';
-import { LoginService } from '../../features/login/services/login_service';
-import type { Store } from '../services/global_container';
-import { notifierOf } from '../services/notifier_registry';
+import { StorageService } from '@/common/services/storage_service';
+import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { LoginService } from '@/features/login/services/login_service';
+import type { Store } from '@/core/services/global_container';
+import { notifierOf } from '@/core/services/notifier_registry';
 import { TokenInfo } from './models/token_info';
 import type { UserInfo } from './models/user_info';
 import { UserState } from './models/user_state';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { UserState } from './models/user_state';
 
 /** The sign-in state; written only by `UserNotifier`. */

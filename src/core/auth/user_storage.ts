@@ -1,5 +1,5 @@
-import { StorageService } from '../../common/services/storage_service';
-import { debugLog } from '../../common/utils/logger';
+import { StorageService } from '@/common/services/storage_service';
+import { debugLog } from '@/common/utils/logger';
 import { TokenInfo } from './models/token_info';
 import { UserInfo } from './models/user_info';
 

@@ -1,6 +1,6 @@
-import { UserNotifier } from '../auth/user_notifier';
-import type { Store } from '../services/global_container';
-import { notifierOf } from '../services/notifier_registry';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import type { Store } from '@/core/services/global_container';
+import { notifierOf } from '@/core/services/notifier_registry';
 
 /**
  * Runs the reactions to signing in and out and restores a saved sign-in at start-up. The reactions

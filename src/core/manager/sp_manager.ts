@@ -1,5 +1,5 @@
-import { StorageService } from '../../common/services/storage_service';
-import { PlatformInfo } from '../services/platform_info';
+import { StorageService } from '@/common/services/storage_service';
+import { PlatformInfo } from '@/core/services/platform_info';
 
 const DEVICE_ID_KEY = 'device_id';
 

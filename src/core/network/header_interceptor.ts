@@ -1,9 +1,9 @@
-import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
-import type { NetworkInterceptor, OutgoingRequest } from '../../lv_network/src/client/interceptor';
-import { originOf } from '../../lv_network/src/client/request_address';
-import { userProvider } from '../auth/user_providers';
-import { AppConfig } from '../config/app_config';
-import { globalContainer } from '../services/global_container';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import type { NetworkInterceptor, OutgoingRequest } from '@/lv_network/src/client/interceptor';
+import { originOf } from '@/lv_network/src/client/request_address';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { globalContainer } from '@/core/services/global_container';
 
 function fill(request: OutgoingRequest, name: string, value: string): void {
   const current = request.getHeader(name);

@@ -1,10 +1,10 @@
-import { debugLog, errorText } from '../../common/utils/logger';
-import { NetworkClient } from '../../lv_network/src/client/network_client';
-import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor';
-import type { NetworkConfig } from '../../lv_network/src/config/network_config';
-import { setNetworkLog } from '../../lv_network/src/network_log';
-import { AppConfig } from '../config/app_config';
-import { PlatformInfo } from '../services/platform_info';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
+import type { NetworkConfig } from '@/lv_network/src/config/network_config';
+import { setNetworkLog } from '@/lv_network/src/network_log';
+import { AppConfig } from '@/core/config/app_config';
+import { PlatformInfo } from '@/core/services/platform_info';
 import { HeaderInterceptor } from './header_interceptor';
 import { TokenInterceptor } from './token_interceptor';
 

@@ -1,22 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startApiServer } from '../../../test/helpers/api_server';
-import { openStoresWith } from '../../../test/helpers/stores';
-import { CourseInfo } from '../../features/course/models/course_info';
-import { CourseConfigManager } from '../../features/course/services/course_config_manager';
-import { CourseSelectedManager } from '../../features/course/services/course_selected_manager';
-import { LoginService } from '../../features/login/services/login_service';
-import type { NetworkInterceptor } from '../../lv_network/src/client/interceptor';
-import { NetworkClient } from '../../lv_network/src/client/network_client';
-import { NetworkException, NetworkExceptionType } from '../../lv_network/src/models/network_exception';
-import { MyApp } from '../../my_app';
-import { TokenInfo } from '../auth/models/token_info';
-import { UserInfo } from '../auth/models/user_info';
-import { UserNotifier } from '../auth/user_notifier';
-import { isLoggedInProvider } from '../auth/user_providers';
-import { AppNavigator } from '../router/app_navigator';
-import { navigatorKey } from '../router/app_router';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '../services/global_container';
+import { startApiServer } from '@test/helpers/api_server';
+import { openStoresWith } from '@test/helpers/stores';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseConfigManager } from '@/features/course/services/course_config_manager';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { LoginService } from '@/features/login/services/login_service';
+import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
+import { MyApp } from '@/my_app';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { isLoggedInProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { navigatorKey } from '@/core/router/app_router';
+import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
 import { HeaderInterceptor } from './header_interceptor';
 import { NetworkManager } from './network_manager';
 import { resetTokenExpiryForTests, TokenInterceptor } from './token_interceptor';
@@ -60,7 +60,7 @@ async function headersOf(path: string, headers?: Record<string, string>) {
 
 describe('request headers', () => {
   test('the default headers of every request', async () => {
-    jest.spyOn(require('../services/platform_info').PlatformInfo, 'appVersion').mockImplementation(() => {
+    jest.spyOn(require('@/core/services/platform_info').PlatformInfo, 'appVersion').mockImplementation(() => {
       throw new Error('unknown');
     });
     expect(await NetworkManager.defaultHeaders()).toEqual({

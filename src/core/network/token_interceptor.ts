@@ -1,10 +1,10 @@
-import { isJsonObject, jsonValueText } from '../../common/utils/json_reader';
-import { debugLog, errorText } from '../../common/utils/logger';
-import { type IncomingReply, InterceptorRejection, type NetworkInterceptor } from '../../lv_network/src/client/interceptor';
-import { UserNotifier } from '../auth/user_notifier';
-import { userProvider } from '../auth/user_providers';
-import { AppNavigator } from '../router/app_navigator';
-import { globalContainer } from '../services/global_container';
+import { isJsonObject, jsonValueText } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { type IncomingReply, InterceptorRejection, type NetworkInterceptor } from '@/lv_network/src/client/interceptor';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { globalContainer } from '@/core/services/global_container';
 
 export const TOKEN_EXPIRED_CODES: ReadonlySet<string> = new Set(['5004', '5005', '2002', '3002', '5015']);
 export const TOKEN_EXPIRED_MESSAGE = '登录令牌过期, 请重新登录';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../../common/widgets/app_text';
-import { AppColors } from '../theme/app_theme';
+import { AppText } from '@/common/widgets/app_text';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppErrorPageAction {
   readonly label: string;

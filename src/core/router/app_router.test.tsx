@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogService } from '../../common/widgets/dialog/dialog_service';
-import { OverlayService } from '../../common/widgets/overlay/overlay_service';
-import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
-import { MyApp } from '../../my_app';
-import { AnalyticsManager } from '../analytics/analytics_manager';
-import { createGlobalContainer, resetGlobalContainerForTests } from '../services/global_container';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { MyApp } from '@/my_app';
+import { AnalyticsManager } from '@/core/analytics/analytics_manager';
+import { createGlobalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
 import { AppNavigator } from './app_navigator';
 import { navigatorKey, routeObserver } from './app_router';
 import { NOT_FOUND_ROUTE, type RoutePath } from './route_params';

@@ -1,5 +1,5 @@
-import { analyticsProvider } from '../analytics/analytics_manager';
-import { globalContainer } from '../services/global_container';
+import { analyticsProvider } from '@/core/analytics/analytics_manager';
+import { globalContainer } from '@/core/services/global_container';
 
 /** The web page reports its own exposure with its title and address. */
 const UNREPORTED = new Set(['/', '/main', '/webview']);

@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { isJsonObject } from '../../common/utils/json_reader';
-import { PlaceholderPage } from '../../common/widgets/placeholder_page';
-import { CourseSelectionPage } from '../../features/course/pages/course_selection_page';
-import { LoginPageSms } from '../../features/login/pages/login_page_sms';
-import { LoginPageWechat } from '../../features/login/pages/login_page_wechat';
-import { MainPage } from '../../features/main/pages/main_page';
-import { isWebPageAddress } from '../../features/webview/models/web_page_address';
-import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
-import { WebViewPage } from '../../features/webview/pages/web_view_page';
+import { isJsonObject } from '@/common/utils/json_reader';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
+import { CourseSelectionPage } from '@/features/course/pages/course_selection_page';
+import { LoginPageSms } from '@/features/login/pages/login_page_sms';
+import { LoginPageWechat } from '@/features/login/pages/login_page_wechat';
+import { MainPage } from '@/features/main/pages/main_page';
+import { isWebPageAddress } from '@/features/webview/models/web_page_address';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { WebViewPage } from '@/features/webview/pages/web_view_page';
 import { AppErrorPage } from './app_error_page';
 import type { RouteParams, RoutePath } from './route_params';
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { DialogService } from '../../common/widgets/dialog/dialog_service';
-import { OverlayService } from '../../common/widgets/overlay/overlay_service';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 import { AppRouterObserver } from './app_router_observer';
 import { NavigationTracker } from './navigation_tracker';
 import type { RootParamList } from './route_params';

@@ -1,4 +1,4 @@
-import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { webLinking } from './web_linking';
 
 /** The extra value the page on top gets from an address typed into the bar. */

@@ -4,9 +4,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { isJsonObject } from '../../common/utils/json_reader';
-import { isWebPageAddress } from '../../features/webview/models/web_page_address';
-import { WebViewArguments } from '../../features/webview/models/web_view_arguments';
+import { isJsonObject } from '@/common/utils/json_reader';
+import { isWebPageAddress } from '@/features/webview/models/web_page_address';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { NOT_FOUND_ROUTE, ROUTE_PATHS, type RootParamList } from './route_params';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };

@@ -1,5 +1,5 @@
-import { decodeJsonObject, isJsonObject } from '../../common/utils/json_reader';
-import { UpdateInfo } from '../../features/home/models/update_info';
+import { decodeJsonObject, isJsonObject } from '@/common/utils/json_reader';
+import { UpdateInfo } from '@/features/home/models/update_info';
 import { ConfigIds, ConfigService } from './config_service';
 
 /** The app's own server calls around start-up. */

@@ -1,6 +1,6 @@
-import { type ApiReply, configReply, localApiServer } from '../../../test/helpers/api_server';
-import { NetworkClient } from '../../lv_network/src/client/network_client';
-import { NetworkException } from '../../lv_network/src/models/network_exception';
+import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { NetworkException } from '@/lv_network/src/models/network_exception';
 import { AppInitService } from './app_init_service';
 import { ConfigService, TAMARIND_PATH, TEACHER_FOLLOW_UP_CONFIG_PATH } from './config_service';
 

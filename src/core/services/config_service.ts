@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../common/utils/json_reader';
-import { NetworkClient } from '../../lv_network/src/client/network_client';
+import type { JsonObject } from '@/common/utils/json_reader';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
 
 export const TEACHER_FOLLOW_UP_CONFIG_PATH = '/kes/xuexi/api/edu/teacher-follow-up-config/get';
 export const TAMARIND_PATH = '/edu-app/api/tamarind/get';

@@ -1,7 +1,7 @@
-import { installWeChatBusinessView, removeWeChatBusinessView } from '../../../test/fakes/wechat_business_view';
-import { fakeWeChatSdk as sdk } from '../../../test/fakes/wechat_sdk';
-import { captureLogs } from '../../../test/helpers/logs';
-import { AppConfig } from '../config/app_config';
+import { installWeChatBusinessView, removeWeChatBusinessView } from '@test/fakes/wechat_business_view';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { captureLogs } from '@test/helpers/logs';
+import { AppConfig } from '@/core/config/app_config';
 import type { WeChatAuthResponse, WeChatMiniProgramResponse } from './wechat/wechat_sdk_types';
 import { WeChatCanceledException, WeChatService } from './wechat_service';
 

@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
-import { debugLog, errorText } from '../../common/utils/logger';
-import { AppConfig } from '../config/app_config';
-import { WeChatConfig } from '../config/wechat_config';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { AppConfig } from '@/core/config/app_config';
+import { WeChatConfig } from '@/core/config/wechat_config';
 import { type WeChatBusinessView, wechatBusinessView } from './wechat/wechat_business_view';
 import { wechatSdk } from './wechat/wechat_sdk';
 import type { WeChatMiniProgramType, WeChatSdk } from './wechat/wechat_sdk_types';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../app_text';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/common/widgets/app_text';
 
 export interface DialogAction {
   text: string;

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../app_text';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/common/widgets/app_text';
 import { OverlayService } from './overlay_service';
 
 /**

@@ -1,4 +1,4 @@
-import { readOptionalString, readTruncatedInt, type JsonObject } from '../../../common/utils/json_reader';
+import { readOptionalString, readTruncatedInt, type JsonObject } from '@/common/utils/json_reader';
 
 export interface TokenInfoFields {
   accessToken: string | null;

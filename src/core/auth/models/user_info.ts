@@ -1,4 +1,4 @@
-import { readString, readTruncatedInt, type JsonObject } from '../../../common/utils/json_reader';
+import { readString, readTruncatedInt, type JsonObject } from '@/common/utils/json_reader';
 
 export const DEFAULT_AVATAR_URL = 'https://static.ivarello.example/app/default_avatar.png';
 

@@ -1,4 +1,4 @@
-import { readBool, readInt, readString, type JsonObject } from '../../../common/utils/json_reader';
+import { readBool, readInt, readString, type JsonObject } from '@/common/utils/json_reader';
 
 export const GRAPHIC_TEXT_BUSINESS_CODE = 'video_ai';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type ApiReply, configReply, localApiServer } from '../../../../test/helpers/api_server';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { PreferenceStore } from '../../../common/services/preference_store';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '../../../core/services/config_service';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { CourseConfigManager } from '../services/course_config_manager';
-import { CourseSelectedManager } from '../services/course_selected_manager';
+import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { resetWeChat } from '@test/helpers/wechat';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
+import { WeChatService } from '@/core/services/wechat_service';
+import { CourseConfigManager } from '@/features/course/services/course_config_manager';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { CourseSelectionPage } from './course_selection_page';
 
 const CALLIGRAPHY = { businessCode: 'calligraphy', name: '书法练字', description: '硬笔软笔', platform: 12, miniAppId: 'gh_c' };

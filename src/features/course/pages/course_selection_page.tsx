@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { AppText } from '../../../common/widgets/app_text';
-import { PageSettleGuard } from '../../../common/widgets/page_settle_guard';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { BackArrowButton } from '../../login/widgets/login_page_frame';
-import type { CourseInfo } from '../models/course_info';
-import { CourseConfigManager } from '../services/course_config_manager';
-import { CourseSelectedManager } from '../services/course_selected_manager';
-import { CourseImage } from '../widgets/course_image';
+import { appAsset } from '@/common/assets/app_assets';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { AppText } from '@/common/widgets/app_text';
+import { PageSettleGuard } from '@/common/widgets/page_settle_guard';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { WeChatService } from '@/core/services/wechat_service';
+import { BackArrowButton } from '@/features/login/widgets/login_page_frame';
+import type { CourseInfo } from '@/features/course/models/course_info';
+import { CourseConfigManager } from '@/features/course/services/course_config_manager';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { CourseImage } from '@/features/course/widgets/course_image';
 
 /** Whether WeChat is on the device; a failing check counts as not installed. */
 async function isWeChatInstalled(): Promise<boolean> {

@@ -1,9 +1,9 @@
-import { PreferenceStore } from '../../../common/services/preference_store';
-import { isJsonObject, readObjectList } from '../../../common/utils/json_reader';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { ConfigService } from '../../../core/services/config_service';
-import { ApiResponse } from '../../../lv_network/src/models/api_response';
-import { CourseInfo } from '../models/course_info';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { isJsonObject, readObjectList } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { ConfigService } from '@/core/services/config_service';
+import { ApiResponse } from '@/lv_network/src/models/api_response';
+import { CourseInfo } from '@/features/course/models/course_info';
 
 const CACHE_KEY = 'course_config_list';
 

@@ -1,7 +1,7 @@
-import { PreferenceStore } from '../../../common/services/preference_store';
-import { decodeJsonObject } from '../../../common/utils/json_reader';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { CourseInfo } from '../models/course_info';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { decodeJsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { CourseInfo } from '@/features/course/models/course_info';
 
 const SELECTED_KEY = 'selected_course';
 

@@ -1,9 +1,9 @@
-import { type ApiReply, configReply, localApiServer } from '../../../../test/helpers/api_server';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { PreferenceStore } from '../../../common/services/preference_store';
-import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '../../../core/services/config_service';
-import { CourseInfo } from '../models/course_info';
+import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
+import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseConfigManager } from './course_config_manager';
 import { CourseSelectedManager } from './course_selected_manager';
 import { initCourseConfig } from './course_startup';

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../../common/utils/logger';
+import { debugLog, errorText } from '@/common/utils/logger';
 import { CourseConfigManager } from './course_config_manager';
 import { CourseSelectedManager } from './course_selected_manager';
 

@@ -3,9 +3,9 @@ import { Image as NetworkImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
-import { captureLogs } from '../../../../test/helpers/logs';
-import { APP_ASSETS } from '../../../common/assets/app_assets';
-import { CourseInfo } from '../models/course_info';
+import { captureLogs } from '@test/helpers/logs';
+import { APP_ASSETS } from '@/common/assets/app_assets';
+import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseImage } from './course_image';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { findAppAsset } from '../../../common/assets/app_assets';
-import { debugLog } from '../../../common/utils/logger';
-import { AppText } from '../../../common/widgets/app_text';
-import type { CourseInfo } from '../models/course_info';
+import { findAppAsset } from '@/common/assets/app_assets';
+import { debugLog } from '@/common/utils/logger';
+import { AppText } from '@/common/widgets/app_text';
+import type { CourseInfo } from '@/features/course/models/course_info';
 
 export const DEFAULT_ICON_SIZE = 32;
 

@@ -1,5 +1,5 @@
-import { readInt, readString, type JsonObject } from '../../../common/utils/json_reader';
-import { AppConfig } from '../../../core/config/app_config';
+import { readInt, readString, type JsonObject } from '@/common/utils/json_reader';
+import { AppConfig } from '@/core/config/app_config';
 
 export enum LessonStatus {
   notStarted = 1,

@@ -1,4 +1,4 @@
-import { readBool, readOptionalString, type JsonObject } from '../../../common/utils/json_reader';
+import { readBool, readOptionalString, type JsonObject } from '@/common/utils/json_reader';
 
 export interface UpdateInfoFields {
   version: string | null;

@@ -5,19 +5,19 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Jumper } from '../../../common/utils/jumper';
-import { debugLog } from '../../../common/utils/logger';
-import { isLoggedInProvider } from '../../../core/auth/user_providers';
-import { routeObserver } from '../../../core/router/navigation_refs';
-import { AppColors } from '../../../core/theme/app_theme';
-import { featuredCoursesProvider, myCoursesProvider } from '../providers/course_list_providers';
-import { TodayLessonNotifier } from '../providers/today_lesson_provider';
-import { HomeTaskQueueManager } from '../task/home_task_queue_manager';
-import { CalendarHeader } from '../widgets/calendar_header';
-import { FeaturedCourseWidget, MyCourseWidget, OrderListWidget } from '../widgets/course_sections';
-import { CourseTodayWidget } from '../widgets/course_today_widget';
-import { LoginPromptWidget } from '../widgets/login_prompt_widget';
-import { OtherServicesWidget } from '../widgets/other_services_widget';
+import { Jumper } from '@/common/utils/jumper';
+import { debugLog } from '@/common/utils/logger';
+import { isLoggedInProvider } from '@/core/auth/user_providers';
+import { routeObserver } from '@/core/router/navigation_refs';
+import { AppColors } from '@/core/theme/app_theme';
+import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
+import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
+import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
+import { CalendarHeader } from '@/features/home/widgets/calendar_header';
+import { FeaturedCourseWidget, MyCourseWidget, OrderListWidget } from '@/features/home/widgets/course_sections';
+import { CourseTodayWidget } from '@/features/home/widgets/course_today_widget';
+import { LoginPromptWidget } from '@/features/home/widgets/login_prompt_widget';
+import { OtherServicesWidget } from '@/features/home/widgets/other_services_widget';
 
 const jumpUrl = (address: string, title = '') => Jumper.jumpUrl(address, { title });
 

@@ -1,6 +1,6 @@
 import { atomWithRefresh } from 'jotai/utils';
 
-import { isLoggedInProvider } from '../../../core/auth/user_providers';
+import { isLoggedInProvider } from '@/core/auth/user_providers';
 
 /**
  * The featured courses and the learner's own courses of the home tab. Their loading arrives with the course

@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
 
-import { type ApiReply, configReply, localApiServer } from '../../../../test/helpers/api_server';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppConfig } from '../../../core/config/app_config';
-import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '../../../core/services/config_service';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { TODAY_LESSON_PATH } from '../services/lesson_service';
+import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
+import { captureLogs } from '@test/helpers/logs';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { TODAY_LESSON_PATH } from '@/features/home/services/lesson_service';
 import { TodayLessonNotifier, todayLessonProvider } from './today_lesson_provider';
 
 const ENTRY = {

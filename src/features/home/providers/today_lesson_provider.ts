@@ -1,18 +1,18 @@
 import { atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 
-import { sameJsonField } from '../../../common/utils/json_equality';
-import { isJsonObject, type JsonObject } from '../../../common/utils/json_reader';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import type { UserInfo } from '../../../core/auth/models/user_info';
-import { currentUserProvider, isLoggedInProvider } from '../../../core/auth/user_providers';
-import { AppConfig } from '../../../core/config/app_config';
-import { ConfigService } from '../../../core/services/config_service';
-import type { Store } from '../../../core/services/global_container';
-import { notifierOf } from '../../../core/services/notifier_registry';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { TodayLessonItem } from '../models/today_lesson_item';
-import { LessonService } from '../services/lesson_service';
+import { sameJsonField } from '@/common/utils/json_equality';
+import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import type { UserInfo } from '@/core/auth/models/user_info';
+import { currentUserProvider, isLoggedInProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { ConfigService } from '@/core/services/config_service';
+import type { Store } from '@/core/services/global_container';
+import { notifierOf } from '@/core/services/notifier_registry';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { TodayLessonItem } from '@/features/home/models/today_lesson_item';
+import { LessonService } from '@/features/home/services/lesson_service';
 
 const LESSON_KEYS = ['lessonId', 'lessonName', 'courseName', 'startTime', 'endTime', 'lessonStatus'] as const;
 const DISPLAY_KEYS: ReadonlyArray<readonly [string, string]> = [

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../common/utils/json_reader';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { NetworkClient } from '../../../lv_network/src/client/network_client';
+import type { JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
 
 export const TODAY_LESSON_PATH = '/student/api/user-course/study-lesson-all-period';
 export const STUDY_COURSES_PATH = '/student/api/user-course/user-study-course';

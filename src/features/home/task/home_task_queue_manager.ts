@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../../../common/utils/frame_scheduler';
+import { afterNextFrame } from '@/common/utils/frame_scheduler';
 
 /**
  * The home tab's dialog queue. The dialogs themselves (update and promotion prompts) come with their own

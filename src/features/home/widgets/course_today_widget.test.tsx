@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { ConfigService } from '../../../core/services/config_service';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { WebViewArguments } from '../../webview/models/web_view_arguments';
-import { LessonService } from '../services/lesson_service';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { ConfigService } from '@/core/services/config_service';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { LessonService } from '@/features/home/services/lesson_service';
 import { CourseTodayWidget } from './course_today_widget';
 
 const NOW = new Date('2026-12-21T19:00:00+08:00').getTime();

@@ -2,16 +2,16 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { debugLog } from '../../../common/utils/logger';
-import { AppText } from '../../../common/widgets/app_text';
-import { CommonNetworkImage } from '../../../common/widgets/common_network_image';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { AppColors } from '../../../core/theme/app_theme';
-import { WebViewArguments } from '../../webview/models/web_view_arguments';
-import { countDownBlocks, countDownStep, formatLessonStartTime, lessonAction } from '../models/lesson_time';
-import { LessonStatus, type TodayLessonItem } from '../models/today_lesson_item';
-import { TodayLessonNotifier, todayLessonValueProvider } from '../providers/today_lesson_provider';
+import { appAsset } from '@/common/assets/app_assets';
+import { debugLog } from '@/common/utils/logger';
+import { AppText } from '@/common/widgets/app_text';
+import { CommonNetworkImage } from '@/common/widgets/common_network_image';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { AppColors } from '@/core/theme/app_theme';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { countDownBlocks, countDownStep, formatLessonStartTime, lessonAction } from '@/features/home/models/lesson_time';
+import { LessonStatus, type TodayLessonItem } from '@/features/home/models/today_lesson_item';
+import { TodayLessonNotifier, todayLessonValueProvider } from '@/features/home/providers/today_lesson_provider';
 import { GradientButton, MIN_TOUCH_TARGET } from './gradient_button';
 
 type CountDownBlocks = ReturnType<typeof countDownBlocks>;

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppText } from '../../../common/widgets/app_text';
+import { AppText } from '@/common/widgets/app_text';
 
 /** The smallest height a finger can reliably hit. */
 export const MIN_TOUCH_TARGET = 44;

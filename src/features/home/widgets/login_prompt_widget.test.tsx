@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppNavigator } from '../../../core/router/app_navigator';
+import { AppNavigator } from '@/core/router/app_navigator';
 import { LoginPromptWidget } from './login_prompt_widget';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { AppText } from '../../../common/widgets/app_text';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { AppColors } from '../../../core/theme/app_theme';
+import { appAsset } from '@/common/assets/app_assets';
+import { AppText } from '@/common/widgets/app_text';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { AppColors } from '@/core/theme/app_theme';
 import { GradientButton } from './gradient_button';
 
 /** The signed-out invitation: every sign-in starts with the choice of a course line. */

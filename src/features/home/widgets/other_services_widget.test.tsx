@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { Toast } from '../../../common/widgets/toast';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppConfig } from '../../../core/config/app_config';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { Toast } from '@/common/widgets/toast';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { OtherServicesWidget } from './other_services_widget';
 
 const jumpUrl = jest.fn(async () => undefined);

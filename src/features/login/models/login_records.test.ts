@@ -1,4 +1,4 @@
-import { DEFAULT_AVATAR_URL } from '../../../core/auth/models/user_info';
+import { DEFAULT_AVATAR_URL } from '@/core/auth/models/user_info';
 import { loginRecordsOf, MISSING_TOKEN_MESSAGE, miniProgramRecordsOf } from './login_records';
 
 describe('a sign-in reply', () => {

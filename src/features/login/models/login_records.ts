@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../common/utils/json_reader';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
+import type { JsonObject } from '@/common/utils/json_reader';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
 
 /** A sign-in reply that says yes but carries no access token signs nobody in. */
 export const MISSING_TOKEN_MESSAGE = '登录失败，未获取到登录凭证';

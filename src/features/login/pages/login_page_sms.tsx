@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { AppText } from '../../../common/widgets/app_text';
-import { Loading } from '../../../common/widgets/loading';
-import { SmsLoginNotifier } from '../state/sms_login_notifier';
-import { LoginAgreement, LoginAgreementDialog } from '../widgets/login_agreement';
-import { BackArrowButton, LoginBackground } from '../widgets/login_page_frame';
-import { PageDialogs } from '../widgets/page_dialogs';
-import { showSmsLoginImageCaptchaDialog } from '../widgets/sms_login_image_captcha_dialog';
-import { SmsLoginButton, SmsLoginCaptchaInput, SmsLoginMobileInput } from '../widgets/sms_login_inputs';
+import { appAsset } from '@/common/assets/app_assets';
+import { AppText } from '@/common/widgets/app_text';
+import { Loading } from '@/common/widgets/loading';
+import { SmsLoginNotifier } from '@/features/login/state/sms_login_notifier';
+import { LoginAgreement, LoginAgreementDialog } from '@/features/login/widgets/login_agreement';
+import { BackArrowButton, LoginBackground } from '@/features/login/widgets/login_page_frame';
+import { PageDialogs } from '@/features/login/widgets/page_dialogs';
+import { showSmsLoginImageCaptchaDialog } from '@/features/login/widgets/sms_login_image_captcha_dialog';
+import { SmsLoginButton, SmsLoginCaptchaInput, SmsLoginMobileInput } from '@/features/login/widgets/sms_login_inputs';
 
 const LOGO_HEIGHT = 183;
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { eventually } from '../../../../test/helpers/eventually';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { DialogHost } from '../../../common/widgets/dialog/dialog_host';
-import { DialogService } from '../../../common/widgets/dialog/dialog_service';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests } from '../../../core/services/global_container';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { eventually } from '@test/helpers/eventually';
+import { openStoresWith } from '@test/helpers/stores';
+import { resetWeChat } from '@test/helpers/wechat';
+import { DialogHost } from '@/common/widgets/dialog/dialog_host';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { createGlobalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { WeChatService } from '@/core/services/wechat_service';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { LoginPageWechat } from './login_page_wechat';
 
 let push: jest.SpyInstance;

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { AppText } from '../../../common/widgets/app_text';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { LoginNotifier } from '../state/login_notifier';
-import { LoginAgreement, LoginAgreementDialog } from '../widgets/login_agreement';
-import { BackArrowButton, LoginBackground } from '../widgets/login_page_frame';
-import { PageDialogs } from '../widgets/page_dialogs';
+import { appAsset } from '@/common/assets/app_assets';
+import { AppText } from '@/common/widgets/app_text';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { LoginNotifier } from '@/features/login/state/login_notifier';
+import { LoginAgreement, LoginAgreementDialog } from '@/features/login/widgets/login_agreement';
+import { BackArrowButton, LoginBackground } from '@/features/login/widgets/login_page_frame';
+import { PageDialogs } from '@/features/login/widgets/page_dialogs';
 
 /**
  * The page of "/login-wechat": the sign-in through the course line's WeChat mini program in one press, or

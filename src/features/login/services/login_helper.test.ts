@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
 
-import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { localApiServer } from '../../../../test/helpers/api_server';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { track, until } from '../../../../test/helpers/until';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { UserNotifier } from '../../../core/auth/user_notifier';
-import { userProvider } from '../../../core/auth/user_providers';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { localApiServer } from '@test/helpers/api_server';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { track, until } from '@test/helpers/until';
+import { resetWeChat } from '@test/helpers/wechat';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { userProvider } from '@/core/auth/user_providers';
+import { WeChatService } from '@/core/services/wechat_service';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { handleWechatTokenLogin, launchWechatMiniProgram } from './login_helper';
 import { TOKEN_ANALYSIS_PATH } from './login_service';
 

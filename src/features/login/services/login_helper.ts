@@ -1,9 +1,9 @@
-import { debugLog } from '../../../common/utils/logger';
-import { UserNotifier } from '../../../core/auth/user_notifier';
-import { globalContainer, type Store } from '../../../core/services/global_container';
-import { WeChatCanceledException, WeChatService } from '../../../core/services/wechat_service';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { miniProgramRecordsOf } from '../models/login_records';
+import { debugLog } from '@/common/utils/logger';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { globalContainer, type Store } from '@/core/services/global_container';
+import { WeChatCanceledException, WeChatService } from '@/core/services/wechat_service';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { miniProgramRecordsOf } from '@/features/login/models/login_records';
 import { LOGIN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, WECHAT_NOT_INSTALLED_MESSAGE } from './login_messages';
 import { LoginService } from './login_service';
 

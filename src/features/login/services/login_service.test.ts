@@ -1,14 +1,14 @@
-import { localApiServer } from '../../../../test/helpers/api_server';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserNotifier } from '../../../core/auth/user_notifier';
-import { HeaderInterceptor } from '../../../core/network/header_interceptor';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '../../../core/services/global_container';
-import { NetworkClient } from '../../../lv_network/src/client/network_client';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { localApiServer } from '@test/helpers/api_server';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { HeaderInterceptor } from '@/core/network/header_interceptor';
+import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import {
   LoginService,
   SMS_LOGIN_PATH,

@@ -1,8 +1,8 @@
-import { jsonValueText, type JsonObject } from '../../../common/utils/json_reader';
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { WeChatConfig } from '../../../core/config/wechat_config';
-import { NetworkClient } from '../../../lv_network/src/client/network_client';
-import type { ApiResponse } from '../../../lv_network/src/models/api_response';
+import { jsonValueText, type JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { WeChatConfig } from '@/core/config/wechat_config';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import type { ApiResponse } from '@/lv_network/src/models/api_response';
 
 export const SMS_SEND_PATH = '/kes/xuexi/api/mini-zanle/ucenter/sms-send';
 export const SMS_LOGIN_PATH = '/kes/xuexi/api/mini-zanle/ucenter/orbel-sms-login';

@@ -1,11 +1,11 @@
-import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { localApiServer } from '../../../../test/helpers/api_server';
-import { track, until } from '../../../../test/helpers/until';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { NetworkClient } from '../../../lv_network/src/client/network_client';
-import { NetworkException } from '../../../lv_network/src/models/network_exception';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { localApiServer } from '@test/helpers/api_server';
+import { track, until } from '@test/helpers/until';
+import { resetWeChat } from '@test/helpers/wechat';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
+import { WeChatService } from '@/core/services/wechat_service';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { NetworkException } from '@/lv_network/src/models/network_exception';
 import { WECHAT_CODE_LOGIN_PATH } from './login_service';
 import { WechatLoginFlow } from './wechat_login_flow';
 

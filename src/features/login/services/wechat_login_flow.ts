@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../common/utils/json_reader';
-import { Loading } from '../../../common/widgets/loading';
-import { WeChatCanceledException, WeChatService } from '../../../core/services/wechat_service';
+import type { JsonObject } from '@/common/utils/json_reader';
+import { Loading } from '@/common/widgets/loading';
+import { WeChatCanceledException, WeChatService } from '@/core/services/wechat_service';
 import type { AbandonCheck } from './login_helper';
 import { LOGIN_FAILED_MESSAGE, WECHAT_NOT_INSTALLED_MESSAGE } from './login_messages';
 import { LoginService } from './login_service';

@@ -1,20 +1,20 @@
 import { createStore } from 'jotai';
 
-import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { type ApiReply, localApiServer } from '../../../../test/helpers/api_server';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { track, until } from '../../../../test/helpers/until';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
-import { Toast } from '../../../common/widgets/toast';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import type { Store } from '../../../core/services/global_container';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { LoginState } from '../models/login_state';
-import { TOKEN_ANALYSIS_PATH } from '../services/login_service';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { type ApiReply, localApiServer } from '@test/helpers/api_server';
+import { openStoresWith } from '@test/helpers/stores';
+import { track, until } from '@test/helpers/until';
+import { resetWeChat } from '@test/helpers/wechat';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
+import { Toast } from '@/common/widgets/toast';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import type { Store } from '@/core/services/global_container';
+import { WeChatService } from '@/core/services/wechat_service';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { LoginState } from '@/features/login/models/login_state';
+import { TOKEN_ANALYSIS_PATH } from '@/features/login/services/login_service';
 import { LoginNotifier } from './login_notifier';
 
 const ACCOUNT = { uid: 7, nickName: '小禾', mobile: '13812345678', logoUrl: '' };

@@ -1,10 +1,10 @@
-import { PageStateHolder } from '../../../common/state/page_state_holder';
-import { Loading } from '../../../common/widgets/loading';
-import { Toast } from '../../../common/widgets/toast';
-import type { Store } from '../../../core/services/global_container';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { LoginState } from '../models/login_state';
-import { handleWechatTokenLogin, launchWechatMiniProgram } from '../services/login_helper';
+import { PageStateHolder } from '@/common/state/page_state_holder';
+import { Loading } from '@/common/widgets/loading';
+import { Toast } from '@/common/widgets/toast';
+import type { Store } from '@/core/services/global_container';
+import { WeChatService } from '@/core/services/wechat_service';
+import { LoginState } from '@/features/login/models/login_state';
+import { handleWechatTokenLogin, launchWechatMiniProgram } from '@/features/login/services/login_helper';
 import { pressSignIn, SignInRun } from './sign_in_press';
 import { LOGIN_SUCCEEDED_MESSAGE } from './sms_login_notifier';
 

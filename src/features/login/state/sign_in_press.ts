@@ -1,9 +1,9 @@
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { Toast } from '../../../common/widgets/toast';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { errorMessageOf } from '../../../lv_network/src/models/api_exception';
-import { LOGIN_FAILED_MESSAGE } from '../services/login_messages';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { Toast } from '@/common/widgets/toast';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { WeChatService } from '@/core/services/wechat_service';
+import { errorMessageOf } from '@/lv_network/src/models/api_exception';
+import { LOGIN_FAILED_MESSAGE } from '@/features/login/services/login_messages';
 
 export interface SignInPress {
   /** The class name the log lines carry. */

@@ -1,30 +1,30 @@
 import { createStore } from 'jotai';
 
-import { fakeWeChatSdk as sdk } from '../../../../test/fakes/wechat_sdk';
-import { type ApiReply, type ApiRequest, localApiServer } from '../../../../test/helpers/api_server';
-import { controlAppState } from '../../../../test/helpers/app_state';
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { settled, track, until } from '../../../../test/helpers/until';
-import { resetWeChat } from '../../../../test/helpers/wechat';
-import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
-import { Toast } from '../../../common/widgets/toast';
-import { UserNotifier } from '../../../core/auth/user_notifier';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import type { Store } from '../../../core/services/global_container';
-import { WeChatService } from '../../../core/services/wechat_service';
-import { NetworkClient } from '../../../lv_network/src/client/network_client';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { MISSING_TOKEN_MESSAGE } from '../models/login_records';
-import { SmsLoginState } from '../models/sms_login_state';
+import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
+import { type ApiReply, type ApiRequest, localApiServer } from '@test/helpers/api_server';
+import { controlAppState } from '@test/helpers/app_state';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { settled, track, until } from '@test/helpers/until';
+import { resetWeChat } from '@test/helpers/wechat';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
+import { Toast } from '@/common/widgets/toast';
+import { UserNotifier } from '@/core/auth/user_notifier';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import type { Store } from '@/core/services/global_container';
+import { WeChatService } from '@/core/services/wechat_service';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { MISSING_TOKEN_MESSAGE } from '@/features/login/models/login_records';
+import { SmsLoginState } from '@/features/login/models/sms_login_state';
 import {
   SMS_LOGIN_PATH,
   SMS_SEND_PATH,
   TOKEN_ANALYSIS_PATH,
   WECHAT_CODE_LOGIN_PATH,
-} from '../services/login_service';
+} from '@/features/login/services/login_service';
 import { type ImageCaptchaRequest, SmsLoginNotifier } from './sms_login_notifier';
 
 const PHONE = '13812340000';

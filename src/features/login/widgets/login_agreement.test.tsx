@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { track } from '../../../../test/helpers/until';
-import { DialogHost } from '../../../common/widgets/dialog/dialog_host';
-import { DialogService } from '../../../common/widgets/dialog/dialog_service';
-import { AgreementConfig, type AgreementPage } from '../../../core/config/agreement_config';
-import { AppConfig } from '../../../core/config/app_config';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { WebViewArguments } from '../../webview/models/web_view_arguments';
+import { track } from '@test/helpers/until';
+import { DialogHost } from '@/common/widgets/dialog/dialog_host';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { AgreementConfig, type AgreementPage } from '@/core/config/agreement_config';
+import { AppConfig } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { LoginAgreement, LoginAgreementDialog } from './login_agreement';
 import { PageDialogs } from './page_dialogs';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../common/widgets/app_text';
-import { AgreementConfig, type AgreementPage } from '../../../core/config/agreement_config';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { WebViewArguments } from '../../webview/models/web_view_arguments';
+import { AppText } from '@/common/widgets/app_text';
+import { AgreementConfig, type AgreementPage } from '@/core/config/agreement_config';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { PageDialogs } from './page_dialogs';
 
 const CHECKBOX_SIZE = 18 * 0.85;

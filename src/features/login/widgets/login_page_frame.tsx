@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { PageSettleGuard } from '../../../common/widgets/page_settle_guard';
-import { AppNavigator } from '../../../core/router/app_navigator';
+import { appAsset } from '@/common/assets/app_assets';
+import { PageSettleGuard } from '@/common/widgets/page_settle_guard';
+import { AppNavigator } from '@/core/router/app_navigator';
 
 /**
  * The sign-in pages' diagonal light-yellow to yellow background, inside the safe area. A press meant for

@@ -1,4 +1,4 @@
-import { DialogService, type DialogOptions, type DialogRender } from '../../../common/widgets/dialog/dialog_service';
+import { DialogService, type DialogOptions, type DialogRender } from '@/common/widgets/dialog/dialog_service';
 
 /**
  * The shared-host dialogs one page opened. The shared host draws above every page, so a page that goes

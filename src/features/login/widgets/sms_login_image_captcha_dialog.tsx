@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../common/widgets/app_text';
-import { CommonNetworkImage } from '../../../common/widgets/common_network_image';
-import { AppDialog } from '../../../common/widgets/dialog/app_dialog';
-import { Toast } from '../../../common/widgets/toast';
-import { AppConfig } from '../../../core/config/app_config';
-import type { ImageCaptchaRequest, SmsLoginNotifier } from '../state/sms_login_notifier';
+import { AppText, AppTextInput } from '@/common/widgets/app_text';
+import { CommonNetworkImage } from '@/common/widgets/common_network_image';
+import { AppDialog } from '@/common/widgets/dialog/app_dialog';
+import { Toast } from '@/common/widgets/toast';
+import { AppConfig } from '@/core/config/app_config';
+import type { ImageCaptchaRequest, SmsLoginNotifier } from '@/features/login/state/sms_login_notifier';
 import type { PageDialogs } from './page_dialogs';
 
 export const IMAGE_CODE_MAX_LENGTH = 4;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../../../common/widgets/app_text';
-import { digitsOnly, PHONE_NUMBER_LENGTH, sendCodeButtonOf, SMS_CODE_LENGTH } from '../models/sms_login_inputs';
+import { AppText, AppTextInput } from '@/common/widgets/app_text';
+import { digitsOnly, PHONE_NUMBER_LENGTH, sendCodeButtonOf, SMS_CODE_LENGTH } from '@/features/login/models/sms_login_inputs';
 
 const YELLOW = '#FFD230';
 /** The smallest press target on these pages, in points. */

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { renderApp } from '../../../../test/helpers/render_app';
-import { AnalyticsManager } from '../../../core/analytics/analytics_manager';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppConfig } from '../../../core/config/app_config';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '../../../core/services/global_container';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { TodayLessonNotifier } from '../../home/providers/today_lesson_provider';
-import { LessonService } from '../../home/services/lesson_service';
-import { HomeTaskQueueManager } from '../../home/task/home_task_queue_manager';
-import { MessageManager } from '../../message/message_manager';
-import { WebViewArguments } from '../../webview/models/web_view_arguments';
-import { toolTabVisibleProvider } from '../../tools/providers/tool_tab_visible_provider';
-import { mainTabNavigationProvider } from '../providers/main_tab_providers';
-import { MainTabType } from '../models/main_tab';
+import { renderApp } from '@test/helpers/render_app';
+import { AnalyticsManager } from '@/core/analytics/analytics_manager';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
+import { LessonService } from '@/features/home/services/lesson_service';
+import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
+import { MessageManager } from '@/features/message/message_manager';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { toolTabVisibleProvider } from '@/features/tools/providers/tool_tab_visible_provider';
+import { mainTabNavigationProvider } from '@/features/main/providers/main_tab_providers';
+import { MainTabType } from '@/features/main/models/main_tab';
 
-jest.mock('../../tools/providers/tool_tab_visible_provider', () => {
+jest.mock('@/features/tools/providers/tool_tab_visible_provider', () => {
   const { atom } = require('jotai');
   return { toolTabVisibleProvider: atom(false) };
 });

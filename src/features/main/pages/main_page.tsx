@@ -2,20 +2,20 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextFrame } from '../../../common/utils/frame_scheduler';
-import { analyticsProvider } from '../../../core/analytics/analytics_manager';
-import { AppColors } from '../../../core/theme/app_theme';
-import { TabHomePage } from '../../home/pages/tab_home_page';
-import { HomeAlertTask, HomeTaskQueueManager } from '../../home/task/home_task_queue_manager';
-import { MessageManager } from '../../message/message_manager';
-import { ConversationsPage } from '../../message/pages/conversations_page';
-import { TabProfilePage } from '../../mine/pages/tab_profile_page';
-import { TabToolsPage } from '../../tools/pages/tab_tools_page';
-import { type MainTabConfig, MainTabType } from '../models/main_tab';
-import { runPrivacyConsent } from '../privacy_consent';
-import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsProvider } from '../providers/main_tab_providers';
-import { IMFloatingEntry } from '../widgets/im_floating_entry';
-import { MainBottomBar } from '../widgets/main_bottom_bar';
+import { afterNextFrame } from '@/common/utils/frame_scheduler';
+import { analyticsProvider } from '@/core/analytics/analytics_manager';
+import { AppColors } from '@/core/theme/app_theme';
+import { TabHomePage } from '@/features/home/pages/tab_home_page';
+import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
+import { MessageManager } from '@/features/message/message_manager';
+import { ConversationsPage } from '@/features/message/pages/conversations_page';
+import { TabProfilePage } from '@/features/mine/pages/tab_profile_page';
+import { TabToolsPage } from '@/features/tools/pages/tab_tools_page';
+import { type MainTabConfig, MainTabType } from '@/features/main/models/main_tab';
+import { runPrivacyConsent } from '@/features/main/privacy_consent';
+import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsProvider } from '@/features/main/providers/main_tab_providers';
+import { IMFloatingEntry } from '@/features/main/widgets/im_floating_entry';
+import { MainBottomBar } from '@/features/main/widgets/main_bottom_bar';
 
 function tabPage(tab: MainTabConfig, isSelected: boolean): ReactNode {
   switch (tab.type) {

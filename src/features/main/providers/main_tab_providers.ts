@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
-import type { Store } from '../../../core/services/global_container';
-import { notifierOf } from '../../../core/services/notifier_registry';
-import { toolTabVisibleProvider } from '../../tools/providers/tool_tab_visible_provider';
-import { MainTabType, visibleMainTabConfigs } from '../models/main_tab';
+import type { Store } from '@/core/services/global_container';
+import { notifierOf } from '@/core/services/notifier_registry';
+import { toolTabVisibleProvider } from '@/features/tools/providers/tool_tab_visible_provider';
+import { MainTabType, visibleMainTabConfigs } from '@/features/main/models/main_tab';
 
 /** The selected tab of the main page. */
 export const mainTabNavigationProvider = atom<MainTabType>(MainTabType.home);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MAIN_TABS } from '../models/main_tab';
+import { MAIN_TABS } from '@/features/main/models/main_tab';
 import { MainBottomBar } from './main_bottom_bar';
 
 const onTap = jest.fn();

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appAsset } from '../../../common/assets/app_assets';
-import { AppText } from '../../../common/widgets/app_text';
-import { AppColors } from '../../../core/theme/app_theme';
-import { type MainTabConfig, MainTabType, unreadBadgeText } from '../models/main_tab';
+import { appAsset } from '@/common/assets/app_assets';
+import { AppText } from '@/common/widgets/app_text';
+import { AppColors } from '@/core/theme/app_theme';
+import { type MainTabConfig, MainTabType, unreadBadgeText } from '@/features/main/models/main_tab';
 
 function TabIcon({ tab, selected, unread }: { tab: MainTabConfig; selected: boolean; unread: number }) {
   const badge = tab.type === MainTabType.message ? unreadBadgeText(unread) : null;

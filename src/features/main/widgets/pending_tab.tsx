@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../common/widgets/app_text';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '@/common/widgets/app_text';
+import { AppColors } from '@/core/theme/app_theme';
 
 /** A tab whose page this version of the app doesn't offer yet. */
 export function PendingTab({ title, message, testID }: { title: string; message: string; testID: string }) {

@@ -1,4 +1,4 @@
-import { PendingTab } from '../../main/widgets/pending_tab';
+import { PendingTab } from '@/features/main/widgets/pending_tab';
 
 /** The chat tab. */
 export function ConversationsPage(_props: { isSelected: boolean }) {

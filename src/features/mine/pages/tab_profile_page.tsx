@@ -1,4 +1,4 @@
-import { PendingTab } from '../../main/widgets/pending_tab';
+import { PendingTab } from '@/features/main/widgets/pending_tab';
 
 /** The mine tab. */
 export function TabProfilePage(_props: { isSelected: boolean }) {

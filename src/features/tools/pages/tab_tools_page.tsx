@@ -1,4 +1,4 @@
-import { PendingTab } from '../../main/widgets/pending_tab';
+import { PendingTab } from '@/features/main/widgets/pending_tab';
 
 /** The tools tab, shown only to learners whom the server allows. */
 export function TabToolsPage() {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../common/utils/logger';
+import { debugLog } from '@/common/utils/logger';
 
 /** The text a load error is logged and judged by: the web view's description, then its kind. */
 export function loadErrorText(description: string, kind: string): string {

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../../common/utils/logger';
+import { debugLog, errorText } from '@/common/utils/logger';
 import type { RequestHeaders } from './web_view_headers';
 import type { WebViewPageHandle } from './web_view_page_handle';
 

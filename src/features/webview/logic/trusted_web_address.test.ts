@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../core/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { isTrustedWebAddress } from './trusted_web_address';
 
 afterEach(() => jest.restoreAllMocks());

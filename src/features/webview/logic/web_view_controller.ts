@@ -1,4 +1,4 @@
-import type { AppWebViewHandle } from '../widgets/app_web_view_types';
+import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
 
 /** What the page last heard from its web view. */
 export interface WebViewNavigationSnapshot {

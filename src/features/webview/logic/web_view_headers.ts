@@ -1,6 +1,6 @@
-import { userProvider } from '../../../core/auth/user_providers';
-import { globalContainer } from '../../../core/services/global_container';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
+import { userProvider } from '@/core/auth/user_providers';
+import { globalContainer } from '@/core/services/global_container';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { isTrustedWebAddress } from './trusted_web_address';
 
 export const ACCESS_TOKEN_HEADER = 'x-access-token';

@@ -1,4 +1,4 @@
-import type { WebViewArguments } from '../models/web_view_arguments';
+import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { WebViewController } from './web_view_controller';
 import type { RequestHeaders } from './web_view_headers';
 

@@ -10,15 +10,15 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugLog, errorText } from '../../../common/utils/logger';
-import { showReportDialog } from '../../../common/widgets/report_dialog';
-import { Toast } from '../../../common/widgets/toast';
-import { analyticsProvider } from '../../../core/analytics/analytics_manager';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { globalContainer } from '../../../core/services/global_container';
-import { isWebPageAddress } from '../models/web_page_address';
-import type { WebViewArguments } from '../models/web_view_arguments';
-import type { AppWebViewHandle } from '../widgets/app_web_view_types';
+import { debugLog, errorText } from '@/common/utils/logger';
+import { showReportDialog } from '@/common/widgets/report_dialog';
+import { Toast } from '@/common/widgets/toast';
+import { analyticsProvider } from '@/core/analytics/analytics_manager';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { globalContainer } from '@/core/services/global_container';
+import { isWebPageAddress } from '@/features/webview/models/web_page_address';
+import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
 import { isPageLoadFailure, loadErrorText } from './load_error_filter';
 import { decideNavigation, type NavigationFollowUp } from './navigation_decision';
 import { EMPTY_NAVIGATION, WebViewController, type WebViewNavigationSnapshot } from './web_view_controller';

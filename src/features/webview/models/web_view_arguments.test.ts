@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { resetGlobalContainerForTests, setGlobalContainer } from '../../../core/services/global_container';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { resetGlobalContainerForTests, setGlobalContainer } from '@/core/services/global_container';
 import { WebViewArguments } from './web_view_arguments';
 
 function signIn(uid: number | null) {

@@ -1,6 +1,6 @@
-import { userProvider } from '../../../core/auth/user_providers';
-import { globalContainer } from '../../../core/services/global_container';
-import { encodeQueryComponent } from '../../../common/utils/form_encoding';
+import { userProvider } from '@/core/auth/user_providers';
+import { globalContainer } from '@/core/services/global_container';
+import { encodeQueryComponent } from '@/common/utils/form_encoding';
 
 /** Adds the learner's id to the platform's page addresses, so the pages can tell who is reading. */
 export class WebViewUrlQueryParams {

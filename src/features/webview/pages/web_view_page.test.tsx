@@ -3,22 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { captureLogs } from '../../../../test/helpers/logs';
-import { openStoresWith } from '../../../../test/helpers/stores';
-import { DialogService } from '../../../common/widgets/dialog/dialog_service';
-import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
-import { AnalyticsManager } from '../../../core/analytics/analytics_manager';
-import { TokenInfo } from '../../../core/auth/models/token_info';
-import { UserInfo } from '../../../core/auth/models/user_info';
-import { UserState } from '../../../core/auth/models/user_state';
-import { userProvider } from '../../../core/auth/user_providers';
-import { AppNavigator } from '../../../core/router/app_navigator';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '../../../core/services/global_container';
-import { CourseInfo } from '../../course/models/course_info';
-import { CourseSelectedManager } from '../../course/services/course_selected_manager';
-import { cancelNavigation, type WebViewNavigationPlugin } from '../logic/navigation_decision';
-import { WebViewExtensions } from '../logic/web_view_extensions';
-import { WebViewArguments } from '../models/web_view_arguments';
+import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { OverlayService } from '@/common/widgets/overlay/overlay_service';
+import { AnalyticsManager } from '@/core/analytics/analytics_manager';
+import { TokenInfo } from '@/core/auth/models/token_info';
+import { UserInfo } from '@/core/auth/models/user_info';
+import { UserState } from '@/core/auth/models/user_state';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { cancelNavigation, type WebViewNavigationPlugin } from '@/features/webview/logic/navigation_decision';
+import { WebViewExtensions } from '@/features/webview/logic/web_view_extensions';
+import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { WebViewPage } from './web_view_page';
 
 // The API's host in the test build's settings: the one trusted host until the whitelist arrives.

@@ -4,16 +4,16 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../../../common/widgets/app_text';
-import { TitleBar } from '../../../common/widgets/title_bar';
-import { isSpecialAccountProvider } from '../../../core/auth/user_providers';
-import { globalContainer } from '../../../core/services/global_container';
-import { AppColors } from '../../../core/theme/app_theme';
-import { displayTitle } from '../logic/web_page_title';
-import { WebViewPageState } from '../logic/web_view_page_state';
-import type { WebViewArguments } from '../models/web_view_arguments';
-import { AppWebView } from '../widgets/app_web_view';
-import type { AppWebViewHandle } from '../widgets/app_web_view_types';
+import { AppText } from '@/common/widgets/app_text';
+import { TitleBar } from '@/common/widgets/title_bar';
+import { isSpecialAccountProvider } from '@/core/auth/user_providers';
+import { globalContainer } from '@/core/services/global_container';
+import { AppColors } from '@/core/theme/app_theme';
+import { displayTitle } from '@/features/webview/logic/web_page_title';
+import { WebViewPageState } from '@/features/webview/logic/web_view_page_state';
+import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
+import { AppWebView } from '@/features/webview/widgets/app_web_view';
+import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
 
 /** The page of "/webview": one web page in the embedded web view, with its title, progress and controls. */
 export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {

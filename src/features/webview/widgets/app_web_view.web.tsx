@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebPageAddress } from '../models/web_page_address';
+import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import type { AppWebViewProps } from './app_web_view_types';
 
 type LoadKind = 'push' | 'back' | 'reload';

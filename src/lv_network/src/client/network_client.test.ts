@@ -1,10 +1,10 @@
 import type http from 'node:http';
 
-import { startRawServer, startTestServer } from '../../../../test/helpers/http_server';
-import type { NetworkConfig } from '../config/network_config';
-import { NetworkException, NetworkExceptionType } from '../models/network_exception';
-import { setNetworkLog } from '../network_log';
-import { DataParsers } from '../parsers/data_parsers';
+import { startRawServer, startTestServer } from '@test/helpers/http_server';
+import type { NetworkConfig } from '@/lv_network/src/config/network_config';
+import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
+import { setNetworkLog } from '@/lv_network/src/network_log';
+import { DataParsers } from '@/lv_network/src/parsers/data_parsers';
 import { InterceptorRejection, type NetworkInterceptor } from './interceptor';
 import { NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
 

@@ -1,10 +1,10 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { isJsonObject, type JsonObject } from '../../../common/utils/json_reader';
-import type { NetworkConfig } from '../config/network_config';
-import { ApiResponse, type ApiReaders } from '../models/api_response';
-import { NetworkException, NetworkExceptionType } from '../models/network_exception';
-import { failureText, networkLog } from '../network_log';
+import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import type { NetworkConfig } from '@/lv_network/src/config/network_config';
+import { ApiResponse, type ApiReaders } from '@/lv_network/src/models/api_response';
+import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
+import { failureText, networkLog } from '@/lv_network/src/network_log';
 import { type IncomingReply, InterceptorRejection, type OutgoingRequest } from './interceptor';
 import { absoluteAddress, cameFromElsewhere, finalAddressOf } from './request_address';
 

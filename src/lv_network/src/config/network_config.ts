@@ -1,4 +1,4 @@
-import type { NetworkInterceptor } from '../client/interceptor';
+import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
 
 export interface NetworkConfig {
   baseUrl: string;

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { setNetworkLog } from '../network_log';
+import { setNetworkLog } from '@/lv_network/src/network_log';
 import { errorMessageOf } from './api_exception';
 import { NetworkException, NetworkExceptionType } from './network_exception';
 

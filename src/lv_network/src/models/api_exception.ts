@@ -1,4 +1,4 @@
-import { failureText, networkLog } from '../network_log';
+import { failureText, networkLog } from '@/lv_network/src/network_log';
 import { NetworkException } from './network_exception';
 
 // "Error: …" and the bare "Exception: …" label, removed once at the start.

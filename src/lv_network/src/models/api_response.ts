@@ -1,4 +1,4 @@
-import { isJsonObject, jsonValueText, type JsonObject } from '../../../common/utils/json_reader';
+import { isJsonObject, jsonValueText, type JsonObject } from '@/common/utils/json_reader';
 
 export interface ApiReaders<T> {
   /** Reads the data when it is a JSON object. */
