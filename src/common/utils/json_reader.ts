@@ -1,18 +1,19 @@
 /**
  * Small typed readers for JSON objects from the server and the preference store. A key that is absent or
  * null gives the field's default; a present value of the wrong JSON type is a read failure.
+ *
+ * What an object is, and how a mixed-kind value reads as text, come from the network package, which reads
+ * replies by the same rules: one definition for both.
  */
-export type JsonObject = { [key: string]: unknown };
+import { isJsonObject, type JsonObject } from '@/lv_network/src/json_value';
+
+export { isJsonObject, jsonValueText, MAX_TEXT_NESTING, nestsDeeperThan, type JsonObject } from '@/lv_network/src/json_value';
 
 export class JsonReadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'JsonReadError';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {
@@ -91,41 +92,4 @@ export function decodeJsonObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) throw new JsonReadError(`expected a JSON object, found ${describe(value)}`);
   return value;
-}
-
-/**
- * How deep a list or object may nest before it is no longer turned into text. No field of the platform
- * comes near it; a reply built to nest deeper would otherwise overflow the stack of `JSON.stringify`.
- */
-export const MAX_TEXT_NESTING = 64;
-
-/** Whether a decoded value nests lists and objects deeper than `limit`, found without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: Array<[unknown, number]> = [[value, 0]];
-  while (pending.length > 0) {
-    const [current, depth] = pending.pop()!;
-    if (typeof current !== 'object' || current === null) continue;
-    if (depth >= limit) return true;
-    for (const child of Array.isArray(current) ? current : Object.values(current)) {
-      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
-    }
-  }
-  return false;
-}
-
-/**
- * A JSON value as text, the way the server's mixed-kind fields are read ("12" for 12, "null" never). A list
- * or object becomes its JSON text; one nested deeper than `MAX_TEXT_NESTING` gives no text.
- */
-export function jsonValueText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (nestsDeeperThan(value, MAX_TEXT_NESTING)) return null;
-  try {
-    return JSON.stringify(value) ?? null;
-  } catch {
-    // A value that isn't plain JSON (a cycle, a bigint) has no text either.
-    return null;
-  }
 }

@@ -1,3 +1,4 @@
+import type { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import type { NetworkInterceptor, OutgoingRequest } from '@/lv_network/src/client/interceptor';
 import { originOf } from '@/lv_network/src/client/request_address';
@@ -20,17 +21,19 @@ export class HeaderInterceptor implements NetworkInterceptor {
   constructor(private readonly apiBaseUrl: string = AppConfig.baseUrl) {}
 
   onRequest(request: OutgoingRequest): void {
-    const course = CourseSelectedManager.instance.selectedCourse;
-    const businessCode = course?.id ?? '';
+    let course: CourseInfo | null = null;
     let accessToken = '';
     let uid = '';
     try {
+      // Both live in the provider container: one that can't be read sends the request without them.
+      course = CourseSelectedManager.instance.selectedCourse;
       const state = globalContainer().get(userProvider);
       accessToken = state.token?.accessToken ?? '';
       uid = state.user ? String(state.user.uid) : '';
     } catch {
       // Before the container exists nobody is signed in.
     }
+    const businessCode = course?.id ?? '';
     const ownOrigin = originOf(this.apiBaseUrl);
     const toOwnApi = ownOrigin !== null && originOf(request.url) === ownOrigin;
     fill(request, 'x-access-token', toOwnApi ? accessToken : '');

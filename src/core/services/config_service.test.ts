@@ -1,8 +1,17 @@
 import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
+import type { JsonObject } from '@/common/utils/json_reader';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { NetworkException } from '@/lv_network/src/models/network_exception';
 import { AppInitService } from './app_init_service';
-import { ConfigService, TAMARIND_PATH, TEACHER_FOLLOW_UP_CONFIG_PATH } from './config_service';
+import {
+  type ConfigContentFailure,
+  ConfigContentError,
+  ConfigService,
+  isNoConfigContent,
+  readConfigContent,
+  TAMARIND_PATH,
+  TEACHER_FOLLOW_UP_CONFIG_PATH,
+} from './config_service';
 
 const api = localApiServer();
 
@@ -30,6 +39,42 @@ test('request failures reach the caller', async () => {
   await expect(ConfigService.getBusinessCodeConfig()).rejects.toBeInstanceOf(NetworkException);
   NetworkClient.resetForTests();
   await expect(ConfigService.getBusinessCodeConfig()).rejects.toThrow('NetworkClient 未初始化');
+});
+
+describe("an entry's content", () => {
+  test.each<[string, JsonObject, unknown]>([
+    ['a list', { code: '0', data: { content: '[{"a":1}]' } }, [{ a: 1 }]],
+    ['an object, whatever the code', { code: '500', data: { content: '{"a":"b"}' } }, { a: 'b' }],
+    ['a bare number', { data: { content: '12' } }, 12],
+  ])('%s is decoded', (_name, envelope, content) => {
+    expect(readConfigContent(envelope)).toEqual(content);
+  });
+
+  test.each<[string, JsonObject, ConfigContentFailure, { successOnly?: boolean }]>([
+    ['no data', { code: 0 }, 'no content', {}],
+    ['data that is a list', { code: 0, data: [{ content: '[]' }] }, 'no content', {}],
+    ['a null content', { code: 0, data: { content: null } }, 'no content', {}],
+    ['an empty content', { code: 0, data: { content: '' } }, 'no content', {}],
+    ['a content that is a list', { code: 0, data: { content: [] } }, 'not a text', {}],
+    ['a content that is not JSON', { code: 0, data: { content: '{nope' } }, 'not JSON', {}],
+    ['a failure code where only a success counts', { code: '1', data: { content: '[]' } }, 'refused', { successOnly: true }],
+    ['no code where only a success counts', { data: { content: '[]' } }, 'refused', { successOnly: true }],
+  ])('%s fails as "%s"', (_name, envelope, reason, options) => {
+    let failure: unknown;
+    try {
+      readConfigContent(envelope, options);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(ConfigContentError);
+    expect((failure as ConfigContentError).reason).toBe(reason);
+    expect(isNoConfigContent(failure)).toBe(reason === 'no content');
+  });
+
+  test('a success code, as a number or a text, passes where only a success counts', () => {
+    expect(readConfigContent({ code: 0, data: { content: '[]' } }, { successOnly: true })).toEqual([]);
+    expect(readConfigContent({ code: '0', data: { content: '[]' } }, { successOnly: true })).toEqual([]);
+  });
 });
 
 describe('the update configuration', () => {

@@ -1,8 +1,7 @@
 import { PreferenceStore } from '@/common/services/preference_store';
-import { isJsonObject, readObjectList } from '@/common/utils/json_reader';
+import { readObjectList } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
-import { ConfigService } from '@/core/services/config_service';
-import { ApiResponse } from '@/lv_network/src/models/api_response';
+import { ConfigService, isNoConfigContent, readConfigContent } from '@/core/services/config_service';
 import { CourseInfo } from '@/features/course/models/course_info';
 
 const CACHE_KEY = 'course_config_list';
@@ -48,17 +47,10 @@ export class CourseConfigManager {
   async loadCourseConfigs(): Promise<boolean> {
     let list: CourseInfo[];
     try {
-      const envelope = await ConfigService.getBusinessCodeConfig();
-      if (!ApiResponse.fromJson(envelope).isSuccess) {
-        debugLog(`加载品类配置失败: code ${JSON.stringify(envelope.code ?? null)}`);
-        return false;
-      }
-      const data = envelope.data;
-      const content = isJsonObject(data) ? data.content : undefined;
-      if (typeof content !== 'string' || content === '') return false;
-      list = readObjectList(JSON.parse(content), CourseInfo.fromJson, 'content');
+      const content = readConfigContent(await ConfigService.getBusinessCodeConfig(), { successOnly: true });
+      list = readObjectList(content, CourseInfo.fromJson, 'content');
     } catch (error) {
-      debugLog(`加载品类配置失败: ${errorText(error)}`);
+      if (!isNoConfigContent(error)) debugLog(`加载品类配置失败: ${errorText(error)}`);
       return false;
     }
     this.configs = list;

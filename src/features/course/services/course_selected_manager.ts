@@ -1,11 +1,19 @@
+import { createStore } from 'jotai';
+
 import { PreferenceStore } from '@/common/services/preference_store';
 import { decodeJsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
+import { globalContainer, isGlobalContainerSet, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
+import { selectedCourseProvider } from '@/features/course/providers/selected_course_provider';
 
 const SELECTED_KEY = 'selected_course';
 
-/** The course line the learner chose. Readers take it when they need it; nobody is told of a change. */
+/**
+ * The course line the learner chose, kept stored on the device. The selection itself lives in the provider
+ * container (`selectedCourseProvider`), so views and services can be told of a change; this class is the
+ * one writer and the way in for readers that take it when they need it.
+ */
 export class CourseSelectedManager {
   private static _instance: CourseSelectedManager | undefined;
 
@@ -13,32 +21,51 @@ export class CourseSelectedManager {
     return (CourseSelectedManager._instance ??= new CourseSelectedManager(PreferenceStore.instance));
   }
 
-  private selected: CourseInfo | null = null;
+  /** The store the selection was last held in: one of the manager's own until a container exists. */
+  private holder: Store = createStore();
 
   constructor(private readonly store: PreferenceStore) {}
 
+  /**
+   * The process's container once it is set. Before that (tests, code run ahead of start-up) the selection
+   * waits in the manager's own store; at the manager's next use it moves along to the container that
+   * appeared (or, in tests, to the one that replaced it), so a selection made in between is never lost.
+   */
+  private container(): Store {
+    const current = isGlobalContainerSet() ? globalContainer() : this.holder;
+    if (current !== this.holder) {
+      current.set(selectedCourseProvider, this.holder.get(selectedCourseProvider));
+      this.holder = current;
+    }
+    return current;
+  }
+
   get selectedCourse(): CourseInfo | null {
-    return this.selected;
+    return this.container().get(selectedCourseProvider);
+  }
+
+  private select(course: CourseInfo | null): void {
+    this.container().set(selectedCourseProvider, course);
   }
 
   async initialize(): Promise<void> {
     try {
       const text = this.store.getString(SELECTED_KEY);
       debugLog(`从本地存储加载选中课程: ${text}`);
-      if (text) this.selected = CourseInfo.fromJson(decodeJsonObject(text));
+      if (text) this.select(CourseInfo.fromJson(decodeJsonObject(text)));
     } catch (error) {
       debugLog(`加载选中课程失败: ${errorText(error)}`);
-      this.selected = null;
+      this.select(null);
     }
   }
 
   async setSelectedCourse(course: CourseInfo | null): Promise<void> {
-    this.selected = course;
-    await this.save();
+    this.select(course);
+    await this.save(course);
   }
 
   async clearSelectedCourse(): Promise<void> {
-    this.selected = null;
+    this.select(null);
     try {
       await this.store.remove(SELECTED_KEY);
     } catch (error) {
@@ -47,12 +74,12 @@ export class CourseSelectedManager {
   }
 
   async refreshFromConfigList(list: readonly CourseInfo[]): Promise<void> {
-    const current = this.selected;
+    const current = this.selectedCourse;
     if (!current) return;
     const fresh = list.find((course) => course.id === current.id);
     if (fresh) {
-      this.selected = fresh;
-      await this.save();
+      this.select(fresh);
+      await this.save(fresh);
       debugLog(`已根据配置列表刷新选中课程: ${fresh.id}`);
     } else {
       await this.clearSelectedCourse();
@@ -60,9 +87,9 @@ export class CourseSelectedManager {
     }
   }
 
-  private async save(): Promise<void> {
+  private async save(course: CourseInfo | null): Promise<void> {
     try {
-      if (this.selected) await this.store.setString(SELECTED_KEY, JSON.stringify(this.selected.toJson()));
+      if (course) await this.store.setString(SELECTED_KEY, JSON.stringify(course.toJson()));
       else await this.store.remove(SELECTED_KEY);
     } catch (error) {
       debugLog(`保存选中课程失败: ${errorText(error)}`);

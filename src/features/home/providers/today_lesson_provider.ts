@@ -7,7 +7,7 @@ import { debugLog, errorText } from '@/common/utils/logger';
 import type { UserInfo } from '@/core/auth/models/user_info';
 import { currentUserProvider, isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { ConfigService } from '@/core/services/config_service';
+import { ConfigService, isNoConfigContent, readConfigContent } from '@/core/services/config_service';
 import type { Store } from '@/core/services/global_container';
 import { notifierOf } from '@/core/services/notifier_registry';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
@@ -24,16 +24,11 @@ const DISPLAY_KEYS: ReadonlyArray<readonly [string, string]> = [
 
 async function loadLiveMapping(): Promise<unknown[]> {
   try {
-    const envelope = await ConfigService.getCourseLiveMapping();
-    const data = envelope.data;
-    const content = isJsonObject(data) ? data.content : undefined;
-    if (content === undefined || content === null) return [];
-    if (typeof content !== 'string') throw new TypeError('content is not a text');
-    const mapping: unknown = JSON.parse(content);
+    const mapping = readConfigContent(await ConfigService.getCourseLiveMapping());
     if (!Array.isArray(mapping)) throw new TypeError('content is not a list');
     return mapping;
   } catch (error) {
-    debugLog(`加载直播配置失败: ${errorText(error)}`);
+    if (!isNoConfigContent(error)) debugLog(`加载直播配置失败: ${errorText(error)}`);
     return [];
   }
 }

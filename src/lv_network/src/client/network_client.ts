@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { isJsonObject, type JsonObject } from '@/lv_network/src/json_value';
 import type { NetworkConfig } from '@/lv_network/src/config/network_config';
 import { ApiResponse, type ApiReaders } from '@/lv_network/src/models/api_response';
 import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonValueText, type JsonObject } from '@/common/utils/json_reader';
+import { isJsonObject, jsonValueText, type JsonObject } from '@/lv_network/src/json_value';
 
 export interface ApiReaders<T> {
   /** Reads the data when it is a JSON object. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { isJsonObject, type JsonObject } from '@/lv_network/src/json_value';
 
 export const DataParsers = {
   /** A reader of a list whose object elements are read one by one; other elements are skipped. */

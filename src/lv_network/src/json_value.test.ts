@@ -1,4 +1,4 @@
-import { jsonValueText, MAX_TEXT_NESTING, nestsDeeperThan } from './json_reader';
+import { jsonValueText, MAX_TEXT_NESTING, nestsDeeperThan } from './json_value';
 
 /** Lists nested `depth` deep, built without recursion. */
 function nested(depth: number): unknown {
