@@ -28,10 +28,10 @@ module.exports = tseslint.config(
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [parentFolderImports] }],
     },
   },
-  {
-    // The network package is shipped on its own: it reaches nothing of the app, only itself (its tests may
-    // still use the shared test servers under @test/).
-    files: ['src/lv_network/**/*.{ts,tsx}'],
+  // The maker's packages ship on their own: each reaches nothing of the app, only itself (their tests may
+  // still use the shared helpers under @test/). What they need of the app is handed in when they start.
+  ...['lv_network', 'lv_tencent_im'].map((name) => ({
+    files: [`src/${name}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,11 +39,32 @@ module.exports = tseslint.config(
           paths: restrictedPaths,
           patterns: [
             parentFolderImports,
-            {
-              group: ['@/*', '!@/lv_network'],
-              message: 'The network package imports nothing from the app; hand what it needs in at NetworkManager.init.',
-            },
+            { group: ['@/*', `!@/${name}`], message: `The ${name} package imports nothing from the app; hand what it needs in.` },
           ],
+        },
+      ],
+    },
+  })),
+  {
+    // The views' colours are named in the theme (src/common/theme/app_theme.ts) and used by name. Colours
+    // that come from the server are read in plain modules; a test may still spell out the colour it expects.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9A-Fa-f]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Name the colour in AppColors (src/common/theme/app_theme.ts) and use the name.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(|hsla?\\(/]',
+          message: 'Name the colour in AppColors (src/common/theme/app_theme.ts) and use the name.',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/[cC]olou?rs?$/], JSXAttribute[name.name=/[cC]olou?rs?$/]) Literal[value=/^(?!transparent$)[a-z]+$/]',
+          message: 'Name the colour in AppColors (src/common/theme/app_theme.ts) and use the name.',
         },
       ],
     },

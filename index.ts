@@ -1,9 +1,7 @@
-import 'react-native-url-polyfill/auto';
+// Before anything else: the phone's URL needs completing (the browser's doesn't).
+import './src/url_polyfill';
 
-import { registerRootComponent } from 'expo';
-
-import { createAppRoot } from './src/app_root';
+import { registerAppRoot } from './src/register_app_root';
 import { main } from './src/startup';
 
-// The root must be registered while the bundle loads; it shows the launch view until start-up is done.
-registerRootComponent(createAppRoot(main()));
+registerAppRoot(main());

@@ -10,6 +10,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { createImService } = require('./im_service');
+
 const TOKEN_HEADERS = new Set(['x-access-token', 'authorization', 'cookie']);
 
 const CONTENT_TYPES = {
@@ -215,6 +217,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
       if (!quiet) console.log(`[devserver] ${line}`);
     },
   };
+  server.im = createImService(server);
   for (const register of require('./api')) register(routes, server);
   const platformNamespaces = new Set([...routes.namespaces(), ...PLATFORM_NAMESPACES]);
 
@@ -286,6 +289,8 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
     }
   });
 
+  httpServer.on('upgrade', (req, socket, head) => server.im.handleUpgrade(req, socket, head));
+
   return new Promise((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(port, host, () => {
@@ -298,6 +303,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
         server,
         close: () =>
           new Promise((done) => {
+            server.im.close();
             httpServer.close(() => done());
             httpServer.closeAllConnections();
           }),
@@ -309,7 +315,11 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
 /**
  * The test controls under "/__devserver/": GET "requests" (the request log), GET "state" (what the stand-in
  * keeps: SMS codes, captcha codes by token), GET "switches" and POST "switches" (merges the body into the
- * switches and answers them all), POST "reset" (empties the log, the switches and the state).
+ * switches and answers them all), POST "reset" (empties the log, the switches and the state, and ends
+ * every IM connection). The stand-in IM service (`im_service.js`) has two: POST "im/kick" puts the account
+ * {"userId"} (everyone, without one) offline as a sign-in elsewhere would, POST "im/send" has the teacher
+ * send {"text"} or {"link": {"title", "des", "imageUrl", "url", "subType"}} to {"userId"} (everyone signed
+ * in, without one); both answer how many accounts they reached.
  */
 const CONTROLS = {
   requests: { GET: (server) => server.requests },
@@ -318,8 +328,11 @@ const CONTROLS = {
     GET: (server) => server.switches,
     POST: (server, body) => Object.assign(server.switches, body || {}),
   },
+  'im/kick': { POST: (server, body) => ({ kicked: server.im.kick(body && body.userId) }) },
+  'im/send': { POST: (server, body) => ({ sent: server.im.teacherSends(body && body.userId, body) }) },
   reset: {
     POST: (server) => {
+      server.im.reset();
       server.requests = [];
       server.switches = defaultSwitches();
       server.state = {};

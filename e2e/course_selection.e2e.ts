@@ -102,7 +102,7 @@ test('the small targets of the SMS page are large enough to press and named for 
   await page.waitForURL(/\/login-sms$/);
 
   const tick = page.getByRole('checkbox', { name: '我已阅读并同意《用户服务协议》《个人信息保护政策》' });
-  for (const target of [tick, page.getByTestId('login-sms-back'), page.getByTestId('sms-login-send')]) {
+  for (const target of [tick, page.getByTestId('login-sms-page').getByTestId('title-bar-back'), page.getByTestId('sms-login-send')]) {
     const box = (await target.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   }

@@ -77,7 +77,7 @@ test('the course selection lists the server course lines in order, and a choice 
   await page.waitForFunction(() => (localStorage.getItem('pref:selected_course') ?? '').includes('"painting"'));
 
   // Back on the course selection, which stays beneath the sign-in page.
-  await page.getByTestId('login-sms-back').click();
+  await page.getByTestId('login-sms-page').getByTestId('title-bar-back').click();
   await page.waitForURL(/\/course-selection$/);
   await page.getByTestId('course-card-video_ai').click();
   await page.waitForURL(/\/login-sms$/);

@@ -4,14 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './common/widgets/app_text';
 import { globalContainer, isGlobalContainerSet } from './core/services/global_container';
-import { AppColors } from './core/theme/app_theme';
+import { AppColors } from './common/theme/app_theme';
 import { MyApp } from './my_app';
 
-/** Shows the launch view until start-up is done, then the app bound to the one container. */
-export function createAppRoot(startup: Promise<void>) {
+/**
+ * Shows the launch view until the first screen can be drawn, then the app bound to the one container.
+ * `started`: the start-up got that far before the root was made, so the launch view is skipped.
+ */
+export function createAppRoot(startup: Promise<void>, { started = false }: { started?: boolean } = {}) {
   return function AppRoot() {
-    const [ready, setReady] = useState(false);
+    const [ready, setReady] = useState(started);
     useEffect(() => {
+      if (ready) return undefined;
       let shown = true;
       void startup.finally(() => {
         if (shown) setReady(true);
@@ -19,7 +23,7 @@ export function createAppRoot(startup: Promise<void>) {
       return () => {
         shown = false;
       };
-    }, []);
+    }, [ready]);
     if (!ready || !isGlobalContainerSet()) return <LaunchView />;
     return (
       <Provider store={globalContainer()}>
@@ -29,6 +33,7 @@ export function createAppRoot(startup: Promise<void>) {
   };
 }
 
+/** The browser's page draws the same view before any script runs (public/index.html): keep the two alike. */
 function LaunchView() {
   return (
     <View style={styles.launch} testID="launch-view">

@@ -7,7 +7,7 @@ import { NetworkManager } from './core/network/network_manager';
 import { globalContainer, resetGlobalContainerForTests, setGlobalContainer } from './core/services/global_container';
 import { IapService } from './core/services/iap_service';
 import { WeChatService } from './core/services/wechat_service';
-import { MessageManager } from './features/message/message_manager';
+import { MessageManager } from './features/message/logic/message_manager';
 import { TokenInCookiePlugin } from './features/webview/logic/plugins/token_in_cookie_plugin';
 import { startServices } from './startup';
 

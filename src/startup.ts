@@ -1,15 +1,15 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { StorageService } from './common/services/storage_service';
 import { debugLog, errorText } from './common/utils/logger';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
 import { NetworkManager } from './core/network/network_manager';
+import { StartupRequestGate } from './core/network/startup_request_gate';
 import { createGlobalContainer } from './core/services/global_container';
 import { IapService } from './core/services/iap_service';
+import { lockPortraitOrientation } from './core/services/portrait_lock';
 import { WeChatService } from './core/services/wechat_service';
 import { initCourseConfig } from './features/course/services/course_startup';
-import { MessageManager } from './features/message/message_manager';
+import { MessageManager } from './features/message/logic/message_manager';
 import { TokenInCookiePlugin } from './features/webview/logic/plugins/token_in_cookie_plugin';
 
 /** The maker's debug tools are never shown in this app. */
@@ -17,7 +17,7 @@ async function initLvDebugTools(): Promise<void> {}
 
 async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortraitOrientation();
   } catch (error) {
     // The browser target can't lock; the phone build also has portrait fixed in its manifest.
     debugLog(`屏幕方向锁定失败: ${errorText(error)}`);
@@ -31,15 +31,25 @@ function stackOf(error: unknown): string {
 /**
  * Prepares the process-wide services in their fixed order. A step that throws skips the rest of the
  * block; the app still starts with whatever was set up.
+ *
+ * The first screen needs only the preference store and the restored sign-in: `firstScreenReady` is called
+ * as soon as those are done (or the block has failed before), and the root view shows while the rest goes
+ * on. The course lines' request still goes out first, as a signed-out learner's, but the sign-in is restored
+ * once that request has its headers rather than once its reply is in; every request made before the reply
+ * waits for it (StartupRequestGate), so it carries the course line the reply settled. The IM start and the
+ * three started steps come after the course lines, as before.
  */
-export async function startServices(): Promise<void> {
+export async function startServices(firstScreenReady: () => void = () => undefined): Promise<void> {
   try {
     const container = createGlobalContainer();
     await StorageService.instance.init();
     await initLvDebugTools();
     await NetworkManager.init();
-    await Promise.all([initCourseConfig()]);
+    const courseStartup = Promise.all([initCourseConfig()]);
+    await StartupRequestGate.holdUntil(courseStartup);
     await AppLifecycleManager.of(container).init();
+    firstScreenReady();
+    await courseStartup;
     await MessageManager.instance.ensureInitialized();
     void IapService.instance.init();
     void WeChatService.instance.init();
@@ -51,10 +61,17 @@ export async function startServices(): Promise<void> {
     debugLog(`初始化错误: ${errorText(error)}`);
     debugLog(`堆栈跟踪: ${stackOf(error)}`);
   }
+  firstScreenReady();
 }
 
-/** The process entry: portrait lock, then the services; the root view waits for this. */
+/**
+ * The process entry: portrait lock, then the services. Resolves when the root view may leave the launch
+ * view; the rest of start-up goes on behind it.
+ */
 export async function main(): Promise<void> {
   await lockPortrait();
-  await startServices();
+  let firstScreenReady: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenReady = resolve));
+  void startServices(firstScreenReady);
+  await firstScreen;
 }

@@ -6,3 +6,4 @@ module.exports.push(require('./login'));
 module.exports.push(require('./lesson'));
 module.exports.push(require('./pages'));
 module.exports.push(require('./pictures'));
+module.exports.push(require('./im'));

@@ -51,6 +51,11 @@ function sessionsOf(server) {
   return sessions;
 }
 
+/** The account a token this server issued opens, or null. */
+function userOfToken(server, token) {
+  return (token && sessionsOf(server).tokens.get(token)) || null;
+}
+
 function userFor(server, mobile) {
   const sessions = sessionsOf(server);
   let user = sessions.users.get(mobile);
@@ -100,7 +105,7 @@ function captchaRefusal(switchValue, code, error, data) {
  * - "loginTicket": the SMS sign-in answers with a login ticket, to be completed by the ticket sign-in.
  * The SMS code is printed on the console and kept in state "smsCodes" by mobile number.
  */
-module.exports = function registerLogin(routes) {
+function registerLogin(routes) {
   routes.post(`${API}/mini-zanle/ucenter/sms-send`, ({ body, server }) => {
     const mobile = body && body.mob;
     if (!isMobile(mobile)) return fail(4001, '手机号格式不正确');
@@ -193,4 +198,7 @@ module.exports = function registerLogin(routes) {
       body: captchaPng(String(captchas[token])),
     };
   });
-};
+}
+
+module.exports = registerLogin;
+module.exports.userOfToken = userOfToken;

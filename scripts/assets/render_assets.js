@@ -1,6 +1,8 @@
 /**
  * Draws the app's bundled pictures (tab icons, home artwork, logo) from SVG in headless Chromium and writes
  * them as PNG files under assets/. Run by hand when the artwork changes: node scripts/assets/render_assets.js
+ * [images/name.png ...] (all pictures, or only the named ones). Add the path of a new picture to the table in
+ * src/common/assets/app_assets.ts.
  */
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -57,6 +59,21 @@ const pictures = {
   'images/teacher_default.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 160" width="240" height="320">
     <circle cx="60" cy="45" r="26" fill="#FFD9B8"/><path d="M34 40 C34 12 86 12 86 40 C80 28 40 28 34 40 Z" fill="#4A3B32"/>
     <path d="M10 160 C12 92 108 92 110 160 Z" fill="#C8463D"/></svg>`,
+  'images/nav_back.png': barIcon('<path d="M12.5 4 L6.5 10 L12.5 16"/>'),
+  'images/nav_close.png': barIcon('<path d="M4 4 L16 16 M16 4 L4 16"/>'),
+  // Marks in white: shown as they are on dark fills, or tinted by the view (a course line's default picture).
+  'images/wechat.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 20" width="72" height="60">
+    <defs><mask id="m"><ellipse cx="8" cy="6.5" rx="8" ry="6.5" fill="#fff"/><ellipse cx="17.5" cy="14.5" rx="6.5" ry="5.5" fill="#000"/>
+    <ellipse cx="17.5" cy="14.5" rx="5" ry="4" fill="#fff"/><g fill="#000"><circle cx="5.2" cy="5.2" r="1.2"/><circle cx="10.2" cy="5.2" r="1.2"/>
+    <circle cx="16.2" cy="14.7" r="1.2"/><circle cx="20.2" cy="14.7" r="1.2"/></g></mask></defs>
+    <rect width="24" height="20" fill="#fff" mask="url(#m)"/></svg>`,
+  'images/checkbox_tick.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" width="48" height="48">
+    <path d="M3.6 8.4 L6.7 11.3 L12.4 4.9" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'images/course_icon_record_voice_over.png': courseIcon(`<circle cx="9.3" cy="10" r="5.4" fill="#fff"/><path d="M0 29.5 V27.2 A9.3 9.3 0 0 1 18.6 27.2 V29.5 Z" fill="#fff"/>
+    <g fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"><path d="M21.5 8 A3.7 3.7 0 0 1 21.5 13.2"/><path d="M27.9 5.5 A7.2 7.2 0 0 1 27.9 15.7"/></g>`),
+  'images/course_icon_auto_awesome.png': courseIcon(`<g fill="#fff">${star(12, 17.5, 10.5)}${star(24.5, 6, 5.2)}${star(24.8, 23.5, 4.3)}</g>`),
+  'images/course_icon_school.png': courseIcon(`<defs><mask id="door"><rect width="32" height="32" fill="#fff"/><rect x="13.4" y="19.8" width="5.1" height="9.6" fill="#000"/></mask></defs>
+    <path d="M1.9 12.8 L16 2.6 L30.1 12.8 Z" fill="#fff"/><rect x="5.1" y="13.4" width="21.8" height="15.4" fill="#fff" mask="url(#door)"/>`),
   'icon.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
     <rect width="1024" height="1024" fill="${blue}"/><path d="M512 190 C300 360 300 640 512 800 C724 640 724 360 512 190 Z" fill="#fff"/>
     <path d="M512 330 V780" stroke="${blue}" stroke-width="40" stroke-linecap="round"/><path d="M512 520 L420 440 M512 620 L604 540" stroke="${blue}" stroke-width="34" stroke-linecap="round"/></svg>`,
@@ -77,6 +94,22 @@ function smallIcon(body) {
     <g fill="none" stroke="#FF6A3C" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
 }
 
+/** A title bar's 20-point icon, in the bar's text colour. */
+function barIcon(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20" width="60" height="60">
+    <g fill="none" stroke="#1A1C20" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+}
+
+/** A 32-point icon of a course line's default picture, in white: the picture tints it with its family colour. */
+function courseIcon(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="96" height="96">${body}</svg>`;
+}
+
+/** A four-pointed star with curved sides, centred on (x, y), reaching r each way. */
+function star(x, y, r) {
+  return `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r} Z"/>`;
+}
+
 function courseArt(background, accent, mark) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160" width="320" height="320">
     <rect width="160" height="160" rx="20" fill="${background}"/><circle cx="80" cy="80" r="46" fill="${accent}" opacity=".16"/>
@@ -87,7 +120,10 @@ async function main() {
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
   const page = await browser.newPage();
+  // Named files only, when given: the others stay as they are.
+  const only = process.argv.slice(2);
   for (const [file, svg] of Object.entries(pictures)) {
+    if (only.length > 0 && !only.includes(file)) continue;
     const size = svg.match(/width="(\d+)" height="(\d+)"/).slice(1).map(Number);
     await page.setViewportSize({ width: size[0], height: size[1] });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

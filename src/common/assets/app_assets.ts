@@ -30,6 +30,13 @@ export const APP_ASSETS: Readonly<Record<string, ImageSourcePropType>> = Object.
   'lib/assets/images/course_calligraphy.png': require('../../../assets/images/course_calligraphy.png'),
   'lib/assets/images/course_video_ai.png': require('../../../assets/images/course_video_ai.png'),
   'lib/assets/images/teacher_default.png': require('../../../assets/images/teacher_default.png'),
+  'lib/assets/images/nav_back.png': require('../../../assets/images/nav_back.png'),
+  'lib/assets/images/nav_close.png': require('../../../assets/images/nav_close.png'),
+  'lib/assets/images/wechat.png': require('../../../assets/images/wechat.png'),
+  'lib/assets/images/checkbox_tick.png': require('../../../assets/images/checkbox_tick.png'),
+  'lib/assets/images/course_icon_record_voice_over.png': require('../../../assets/images/course_icon_record_voice_over.png'),
+  'lib/assets/images/course_icon_auto_awesome.png': require('../../../assets/images/course_icon_auto_awesome.png'),
+  'lib/assets/images/course_icon_school.png': require('../../../assets/images/course_icon_school.png'),
 });
 
 export const DEFAULT_COURSE_PICTURE = 'lib/assets/images/course_default.png';

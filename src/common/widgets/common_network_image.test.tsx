@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CommonNetworkImage } from './common_network_image';
 
@@ -32,8 +31,8 @@ describe('CommonNetworkImage', () => {
     render(<CommonNetworkImage imageUrl={'  https://cdn.test/a.png\n'} width={80} height={60} fit="contain" />);
     const picture = pictureOf();
     expect(picture?.props.source).toEqual({ uri: 'https://cdn.test/a.png' });
-    expect(picture?.props.contentFit).toBe('contain');
-    expect(picture?.props.placeholder).toBeUndefined();
+    expect(picture?.props.resizeMode).toBe('contain');
+    expect(picture?.props.defaultSource).toBeUndefined();
     expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
   });
 

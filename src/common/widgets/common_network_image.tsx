@@ -1,11 +1,14 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image, type ImageResizeMode, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { AppColors } from '@/common/theme/app_theme';
 
 export const PLACEHOLDER_ICON_SIZE = 28;
 
-const PLACEHOLDER_BACKGROUND = '#EEEEEE';
-const PLACEHOLDER_ICON_COLOR = '#9E9E9E';
+/** How the picture fills its box: cropped to cover it, whole inside it, or stretched to it. */
+export type NetworkImageFit = 'cover' | 'contain' | 'fill';
+
+const RESIZE_MODES: Record<NetworkImageFit, ImageResizeMode> = { cover: 'cover', contain: 'contain', fill: 'stretch' };
 
 export interface CommonNetworkImageProps {
   /** The picture's address; trimmed before use. */
@@ -13,7 +16,7 @@ export interface CommonNetworkImageProps {
   /** Infinity makes the box as wide as its parent allows. */
   width: number;
   height: number;
-  fit?: ImageContentFit;
+  fit?: NetworkImageFit;
   /** Clips the whole box, picture or placeholder, to this radius. */
   borderRadius?: number;
   /** Shown instead of the picture when there is none to show. */
@@ -24,6 +27,9 @@ export interface CommonNetworkImageProps {
 /**
  * A network picture in a box of a fixed size. Without an address, or when the picture can't be loaded,
  * the box shows the placeholder; while the picture loads the box stays empty.
+ *
+ * Drawn with the platform's own picture view: the home tab shows these on its first screen, and the
+ * browser build already carries that view, so no second picture library is loaded to start.
  */
 export function CommonNetworkImage({
   imageUrl,
@@ -51,8 +57,9 @@ export function CommonNetworkImage({
         <Image
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
-          contentFit={fit}
-          transition={0}
+          resizeMode={RESIZE_MODES[fit]}
+          // Shown the moment it has loaded, without the phone's default fade-in.
+          fadeDuration={0}
           onError={() => setFailedAddress(address)}
           testID={testID ? `${testID}-picture` : undefined}
         />
@@ -66,7 +73,7 @@ export function CommonNetworkImage({
 function DefaultPlaceholder() {
   return (
     <View style={styles.placeholder} testID="network-image-placeholder">
-      <OutlinedPictureIcon size={PLACEHOLDER_ICON_SIZE} color={PLACEHOLDER_ICON_COLOR} />
+      <OutlinedPictureIcon size={PLACEHOLDER_ICON_SIZE} color={AppColors.hint} />
     </View>
   );
 }
@@ -117,7 +124,7 @@ function hillBox(left: number, side: number, sunk: number) {
 const styles = StyleSheet.create({
   placeholder: {
     flex: 1,
-    backgroundColor: PLACEHOLDER_BACKGROUND,
+    backgroundColor: AppColors.greyFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

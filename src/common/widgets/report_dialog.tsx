@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { AppText, AppTextInput } from './app_text';
 import { AppDialog } from './dialog/app_dialog';
 import { DialogService } from './dialog/dialog_service';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   noteInput: {
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: AppColors.black,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingTop: 14,

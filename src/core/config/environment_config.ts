@@ -3,6 +3,8 @@ export abstract class BaseEnvironmentConfig {
   abstract readonly baseUrl: string;
   abstract readonly enableProxy: boolean;
   abstract readonly imSdkAppId: number;
+  /** The IM offline push's client key. Not a secret, but never written to a log all the same. */
+  abstract readonly imPushAppKey: string;
   abstract readonly sensorsAnalyticsServerUrl: string;
   abstract readonly creationRecordUrl: string;
   abstract readonly wechatMiniProgramType: number;
@@ -26,6 +28,20 @@ export function resolveBaseUrl(appEnv: string | undefined, override: string | un
   return trimmed;
 }
 
+/** Where the stand-in server keeps its IM service. */
+const STAND_IN_IM_PATH = '/__im';
+
+/**
+ * The stand-in IM service's WebSocket address, for a development or test build pointed at the stand-in
+ * server (the same two build-time variables as `resolveBaseUrl`); null for every other build, which talks
+ * to the IM service itself.
+ */
+export function resolveStandInImAddress(appEnv: string | undefined, override: string | undefined): string | null {
+  const baseUrl = resolveBaseUrl(appEnv, override);
+  if (baseUrl === PRODUCTION_BASE_URL) return null;
+  return `${baseUrl.replace(/^http/, 'ws')}${STAND_IN_IM_PATH}`;
+}
+
 export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   private static _instance: ProdEnvironmentConfig | undefined;
 
@@ -36,6 +52,7 @@ export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   readonly baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
   readonly enableProxy = false;
   readonly imSdkAppId = 1600012345;
+  readonly imPushAppKey = 'qhy-im-push-client-key';
   readonly sensorsAnalyticsServerUrl = 'https://sa.ivarello.example/sensor/sa?project=pelk';
   readonly creationRecordUrl = 'https://create.ivarello.example/history';
   readonly wechatMiniProgramType = 0;

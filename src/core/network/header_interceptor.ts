@@ -5,6 +5,7 @@ import { originOf } from '@/lv_network/src/client/request_address';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { globalContainer } from '@/core/services/global_container';
+import { StartupRequestGate } from './startup_request_gate';
 
 function fill(request: OutgoingRequest, name: string, value: string): void {
   const current = request.getHeader(name);
@@ -20,7 +21,10 @@ function fill(request: OutgoingRequest, name: string, value: string): void {
 export class HeaderInterceptor implements NetworkInterceptor {
   constructor(private readonly apiBaseUrl: string = AppConfig.baseUrl) {}
 
-  onRequest(request: OutgoingRequest): void {
+  onRequest(request: OutgoingRequest): void | Promise<void> {
+    // At start-up a request may have to wait for the course lines' reply (see StartupRequestGate).
+    const wait = StartupRequestGate.waitFor();
+    if (wait) return wait.then(() => this.onRequest(request));
     let course: CourseInfo | null = null;
     let accessToken = '';
     let uid = '';

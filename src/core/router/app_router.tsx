@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { AppErrorPage } from './app_error_page';
 import { AppNavigator, markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';

@@ -1,15 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { isJsonObject } from '@/common/utils/json_reader';
-import { PlaceholderPage } from '@/common/widgets/placeholder_page';
-import { CourseSelectionPage } from '@/features/course/pages/course_selection_page';
-import { LoginPageSms } from '@/features/login/pages/login_page_sms';
-import { LoginPageWechat } from '@/features/login/pages/login_page_wechat';
+import { MessagePage } from '@/common/widgets/message_page';
 import { MainPage } from '@/features/main/pages/main_page';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
-import { WebViewPage } from '@/features/webview/pages/web_view_page';
 import { AppErrorPage } from './app_error_page';
+import { lazyPage } from './lazy_page';
 import type { RouteParams, RoutePath } from './route_params';
 
 export type RouteScreenProps = { route: { key: string; name: string; params?: RouteParams } };
@@ -19,6 +16,12 @@ export interface ConversationRef {
   conversationID: string;
   type: 'c2c' | 'group';
 }
+
+// Only the main page is on the first screen; every other page's code arrives when it is first opened.
+const CourseSelectionPage = lazyPage(() => import('./sign_in_pages').then((m) => m.CourseSelectionPage));
+const LoginPageSms = lazyPage(() => import('./sign_in_pages').then((m) => m.LoginPageSms));
+const LoginPageWechat = lazyPage(() => import('./sign_in_pages').then((m) => m.LoginPageWechat));
+const WebViewPage = lazyPage(() => import('@/features/webview/pages/web_view_page').then((m) => m.WebViewPage));
 
 function extraOf(props: RouteScreenProps): unknown {
   return props.route.params?.extra;
@@ -35,13 +38,14 @@ function _buildChatPage(props: RouteScreenProps) {
   const extra = extraOf(props);
   if (typeof extra !== 'string' || extra === '') return <AppErrorPage message="会话参数错误" />;
   const conversation: ConversationRef = { conversationID: extra, type: extra.startsWith('group_') ? 'group' : 'c2c' };
-  return <PlaceholderPage title={conversation.type === 'group' ? '群聊' : '聊天'} />;
+  const title = conversation.type === 'group' ? '群聊' : '聊天';
+  return <MessagePage title={title} message={`${title}即将上线`} />;
 }
 
 function _buildTeacherDetailPage(props: RouteScreenProps) {
   const extra = extraOf(props);
   if (extra !== undefined && extra !== null && !isJsonObject(extra)) return <AppErrorPage message="教师参数错误" />;
-  return <PlaceholderPage title="老师详情" />;
+  return <MessagePage title="老师详情" message="老师详情即将上线" />;
 }
 
 function _buildLessonListPage() {
@@ -51,7 +55,7 @@ function _buildLessonListPage() {
 /** A page this version doesn't offer yet. */
 function pending(title: string): ComponentType<RouteScreenProps> {
   return function PendingPage() {
-    return <PlaceholderPage title={title} />;
+    return <MessagePage title={title} message={`${title}即将上线`} />;
   };
 }
 

@@ -1,6 +1,16 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+export interface DeviceDescription {
+  /** The operating system's release, as the system names it ("14"). */
+  readonly osVersion: string;
+  readonly modelName: string;
+}
+
+function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
 /** What the app reads of its own package and of the device. */
 export const PlatformInfo = {
   /** The installed version name; throws when the platform doesn't tell. */
@@ -16,5 +26,17 @@ export const PlatformInfo = {
    */
   deviceId(): string {
     return Platform.OS === 'android' ? Application.getAndroidId() : '';
+  },
+
+  /**
+   * The system release and the device model; throws when either can't be read. The device module (with
+   * the browser's user-agent parser) is loaded on first use: nothing at start-up needs it.
+   */
+  async deviceDescription(): Promise<DeviceDescription> {
+    const Device = await import('expo-device');
+    const osVersion = nonEmpty(Device.osVersion);
+    const modelName = nonEmpty(Device.modelName);
+    if (osVersion === null || modelName === null) throw new Error('设备信息不可用');
+    return { osVersion, modelName };
   },
 };

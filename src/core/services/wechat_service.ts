@@ -1,6 +1,5 @@
-import * as Crypto from 'expo-crypto';
-
 import { debugLog, errorText } from '@/common/utils/logger';
+import { secureRandomBytes } from '@/common/utils/secure_random';
 import { AppConfig } from '@/core/config/app_config';
 import { WeChatConfig } from '@/core/config/wechat_config';
 import { type WeChatBusinessView, wechatBusinessView } from './wechat/wechat_business_view';
@@ -71,7 +70,7 @@ class ResponseSubscription {
  * of its own.
  */
 function authState(): string {
-  const bytes = Crypto.getRandomBytes(AUTH_STATE_RANDOM_BYTES);
+  const bytes = secureRandomBytes(AUTH_STATE_RANDOM_BYTES);
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${AUTH_STATE_PREFIX}_${hex}`;
 }

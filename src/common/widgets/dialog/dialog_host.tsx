@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { DialogService, type OpenDialog } from './dialog_service';
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
 import { OverlayService } from './overlay_service';
 
@@ -18,11 +18,11 @@ export function OverlayHost() {
         <View style={styles.barrier} testID="loading-overlay">
           {loading.text ? (
             <View style={styles.card}>
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={AppColors.white} />
               <AppText style={styles.cardText}>{loading.text}</AppText>
             </View>
           ) : (
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator color={AppColors.white} size="large" />
           )}
         </View>
       ) : null}
@@ -47,13 +47,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: AppColors.loadingCard,
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 20,
     alignItems: 'center',
   },
-  cardText: { color: '#FFFFFF', fontSize: 14, marginTop: 16 },
+  cardText: { color: AppColors.white, fontSize: 14, marginTop: 16 },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: {
     backgroundColor: AppColors.toast,
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '80%',
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
 });

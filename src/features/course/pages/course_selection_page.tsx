@@ -1,127 +1,46 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appAsset } from '@/common/assets/app_assets';
-import { debugLog, errorText } from '@/common/utils/logger';
+import { usePageState } from '@/common/state/use_page_state';
+import { AppColors, AppGradients, AppSizes, AppTextStyles } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
-import { PageSettleGuard } from '@/common/widgets/page_settle_guard';
-import { AppNavigator } from '@/core/router/app_navigator';
-import { WeChatService } from '@/core/services/wechat_service';
-import { BackArrowButton } from '@/features/login/widgets/login_page_frame';
+import { PageFrame } from '@/common/widgets/page_frame';
 import type { CourseInfo } from '@/features/course/models/course_info';
-import { CourseConfigManager } from '@/features/course/services/course_config_manager';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { CourseSelectionNotifier } from '@/features/course/state/course_selection_notifier';
 import { CourseImage } from '@/features/course/widgets/course_image';
 
-/** Whether WeChat is on the device; a failing check counts as not installed. */
-async function isWeChatInstalled(): Promise<boolean> {
-  try {
-    return await WeChatService.instance.isInstalled;
-  } catch (error) {
-    debugLog(`获取微信安装状态失败: ${errorText(error)}`);
-    return false;
-  }
-}
-
 export const LOAD_FAILED_MESSAGE = '加载失败，请重试';
-
-/** Where the list stands: the first load, a failed load (with a retry that may be under way), or the list. */
-type ListState =
-  | { kind: 'loading' }
-  | { kind: 'failed'; retrying: boolean }
-  | { kind: 'loaded'; courses: readonly CourseInfo[] };
 
 /**
  * The page of "/course-selection", the first step of every sign-in: the learner picks the course line,
  * which becomes the selected course, and the sign-in page that suits it and the device opens above. The
- * list is loaded afresh at every opening; a failed load shows no cards (never the cached list) but says so
+ * list and the choice are the page's `CourseSelectionNotifier`; a failed load shows no cards but says so
  * and offers a retry, so that it does not look like a platform without courses.
  */
 export function CourseSelectionPage() {
-  // The page opens loading: the list is asked for as soon as it is shown.
-  const [list, setList] = useState<ListState>({ kind: 'loading' });
-  const shown = useRef(true);
-  const loading = useRef(false);
-  const entering = useRef(false);
-
-  const load = useCallback(() => {
-    // One load at a time: a second retry press would only send the same request again.
-    if (loading.current) return;
-    loading.current = true;
-    setList((current) => (current.kind === 'failed' ? { kind: 'failed', retrying: true } : current));
-    const manager = CourseConfigManager.instance;
-    void manager
-      .loadCourseConfigs()
-      .catch(() => false)
-      .then((loaded) => {
-        loading.current = false;
-        if (!shown.current) return;
-        setList(loaded ? { kind: 'loaded', courses: manager.courseConfigs } : { kind: 'failed', retrying: false });
-      });
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  const enterLearning = useCallback(async (course: CourseInfo) => {
-    // A second tap while the first is on its way would open a second sign-in page.
-    if (entering.current) return;
-    entering.current = true;
-    try {
-      await CourseSelectedManager.instance.setSelectedCourse(course);
-      if (!shown.current) return;
-      if (course.isGraphicText) {
-        void AppNavigator.push('/login-sms');
-        return;
-      }
-      const installed = await isWeChatInstalled();
-      if (!shown.current) return;
-      void AppNavigator.push(installed ? '/login-wechat' : '/login-sms');
-    } finally {
-      entering.current = false;
-    }
-  }, []);
+  const [notifier, { list }] = usePageState(() => new CourseSelectionNotifier());
 
   return (
-    <LinearGradient
-      colors={['#FFD230', 'rgba(255, 255, 255, 0.9)']}
-      locations={[0, 0.7]}
-      style={styles.fill}
-      testID="course-selection-page"
-    >
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        {/* A double tap on the button that opened this page must not choose the card under the finger. */}
-        <PageSettleGuard>
-          <View style={styles.header}>
-            <BackArrowButton testID="title-bar-back" />
-            <AppText style={styles.title}>选择学习的课程</AppText>
+    // The frame's press guard keeps a double tap on the button that opened this page from choosing the
+    // card under the finger.
+    <PageFrame bar={{ kind: 'backArrow', heading: '选择学习的课程' }} background={AppGradients.courseSelection} testID="course-selection-page">
+      <View style={styles.fill}>
+        {list.kind === 'loading' ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={AppColors.black} testID="course-selection-loading" />
           </View>
-          <View style={styles.fill}>
-            {list.kind === 'loading' ? (
-              <View style={styles.center}>
-                <ActivityIndicator size="large" color="#000000" testID="course-selection-loading" />
-              </View>
-            ) : list.kind === 'failed' ? (
-              <LoadFailed retrying={list.retrying} onRetry={load} />
-            ) : (
-              <ScrollView contentContainerStyle={styles.list} testID="course-selection-list">
-                {list.courses.map((course, index) => (
-                  <CourseCard key={`${index}:${course.id}`} course={course} onPress={() => void enterLearning(course)} />
-                ))}
-              </ScrollView>
-            )}
-          </View>
-          <Image source={appAsset('lib/assets/app_logo/icon_1.png')} style={styles.logo} resizeMode="contain" />
-        </PageSettleGuard>
-      </SafeAreaView>
-    </LinearGradient>
+        ) : list.kind === 'failed' ? (
+          <LoadFailed retrying={list.retrying} onRetry={() => void notifier.load()} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} testID="course-selection-list">
+            {list.courses.map((course, index) => (
+              <CourseCard key={`${index}:${course.id}`} course={course} onPress={() => void notifier.enterLearning(course)} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <Image source={appAsset('lib/assets/app_logo/icon_1.png')} style={styles.logo} resizeMode="contain" />
+    </PageFrame>
   );
 }
 
@@ -138,7 +57,7 @@ function LoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => v
         style={[styles.retry, retrying && styles.retryBusy]}
         testID="course-selection-retry"
       >
-        {retrying ? <ActivityIndicator size="small" color="#FFFFFF" /> : <AppText style={styles.retryText}>重试</AppText>}
+        {retrying ? <ActivityIndicator size="small" color={AppColors.white} /> : <AppText style={styles.retryText}>重试</AppText>}
       </Pressable>
     </View>
   );
@@ -163,38 +82,36 @@ function CourseCard({ course, onPress }: { course: CourseInfo; onPress: () => vo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: '#000000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { fontSize: 16, color: '#5E6470' },
+  failed: { fontSize: 16, color: AppColors.onSurfaceVariant },
   retry: {
     marginTop: 16,
     minWidth: 120,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#000000',
+    height: AppSizes.minTouchTarget,
+    borderRadius: AppSizes.minTouchTarget / 2,
+    backgroundColor: AppColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   retryBusy: { opacity: 0.6 },
-  retryText: { fontSize: 16, color: '#FFFFFF', fontWeight: '700' },
+  retryText: { ...AppTextStyles.buttonLabel, color: AppColors.white },
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: 12,
     padding: 12,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   texts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 21, fontWeight: '700', color: '#000000' },
-  description: { fontSize: 18, color: '#8A8F99', marginTop: 6 },
-  chevron: { fontSize: 28, color: '#BDBDBD', marginLeft: 8 },
+  name: { fontSize: 21, fontWeight: '700', color: AppColors.black },
+  description: { fontSize: 18, color: AppColors.mutedText, marginTop: 6 },
+  chevron: { fontSize: 28, color: AppColors.mark, marginLeft: 8 },
   logo: { width: 110, height: 34, alignSelf: 'center', marginVertical: 12 },
 });

@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { findAppAsset } from '@/common/assets/app_assets';
+import { appAsset, findAppAsset } from '@/common/assets/app_assets';
+import { AppColors, type AppGradient, AppGradients } from '@/common/theme/app_theme';
 import { debugLog } from '@/common/utils/logger';
 import { AppText } from '@/common/widgets/app_text';
 import type { CourseInfo } from '@/features/course/models/course_info';
@@ -15,14 +16,15 @@ export type DefaultCourseIcon = 'record_voice_over' | 'auto_awesome' | 'school';
 export interface DefaultCourseImageStyle {
   /** The colour family, for tests and accessibility. */
   readonly family: 'purple' | 'orange' | 'blue';
-  /** Top and bottom of the gradient; the icon is drawn in the second at 80 % opacity. */
-  readonly colors: readonly [string, string];
+  /** Top to bottom; the icon is tinted with the last colour at 80 % opacity. */
+  readonly gradient: AppGradient & { readonly colors: readonly [string, string] };
+  /** The bundled picture "lib/assets/images/course_icon_<icon>.png". */
   readonly icon: DefaultCourseIcon;
 }
 
-const PURPLE: DefaultCourseImageStyle = { family: 'purple', colors: ['#F3E5F5', '#E1BEE7'], icon: 'record_voice_over' };
-const ORANGE: DefaultCourseImageStyle = { family: 'orange', colors: ['#FFF3E0', '#FFE0B2'], icon: 'auto_awesome' };
-const BLUE: DefaultCourseImageStyle = { family: 'blue', colors: ['#E3F2FD', '#BBDEFB'], icon: 'school' };
+const PURPLE: DefaultCourseImageStyle = { family: 'purple', gradient: AppGradients.coursePurple, icon: 'record_voice_over' };
+const ORANGE: DefaultCourseImageStyle = { family: 'orange', gradient: AppGradients.courseOrange, icon: 'auto_awesome' };
+const BLUE: DefaultCourseImageStyle = { family: 'blue', gradient: AppGradients.courseBlue, icon: 'school' };
 
 /** The picture a course line gets when it has none of its own, by business code. */
 export function defaultCourseImageStyleOf(businessCode: string): DefaultCourseImageStyle {
@@ -108,7 +110,7 @@ function LoadProgress({ fraction }: { fraction: number | null }) {
   if (fraction === null) {
     return (
       <View style={styles.center} testID="course-image-progress">
-        <ActivityIndicator size="small" color="#9E9E9E" />
+        <ActivityIndicator size="small" color={AppColors.hint} />
       </View>
     );
   }
@@ -150,82 +152,15 @@ function LocalCourseImage({ path, businessCode }: { path: string; businessCode: 
 
 /** The default picture: a top-to-bottom gradient of the family's two lightest shades with its icon. */
 export function DefaultCourseImage({ businessCode }: { businessCode: string }) {
-  const style = defaultCourseImageStyleOf(businessCode);
+  const { family, gradient, icon } = defaultCourseImageStyleOf(businessCode);
   return (
-    <LinearGradient
-      colors={style.colors}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={[styles.fill, styles.center]}
-      testID={`course-default-image-${style.family}`}
-    >
-      <View style={styles.icon} testID={`course-default-icon-${style.icon}`}>
-        <CourseIcon icon={style.icon} color={style.colors[1]} />
-      </View>
-    </LinearGradient>
-  );
-}
-
-function CourseIcon({ icon, color }: { icon: DefaultCourseIcon; color: string }) {
-  switch (icon) {
-    case 'record_voice_over':
-      return <VoiceIcon color={color} />;
-    case 'auto_awesome':
-      return <SparklesIcon color={color} />;
-    case 'school':
-      return <SchoolIcon color={color} />;
-  }
-}
-
-const S = DEFAULT_ICON_SIZE;
-
-/** A person speaking: head and shoulders with two sound waves in front. */
-function VoiceIcon({ color }: { color: string }) {
-  return (
-    <>
-      <View style={[styles.abs, { left: S * 0.12, top: S * 0.14, width: S * 0.34, height: S * 0.34, borderRadius: S * 0.17, backgroundColor: color }]} />
-      <View style={[styles.abs, { left: 0, top: S * 0.56, width: S * 0.58, height: S * 0.36, borderTopLeftRadius: S * 0.29, borderTopRightRadius: S * 0.29, backgroundColor: color }]} />
-      <View style={[styles.abs, styles.wave, { left: S * 0.44, top: S * 0.18, width: S * 0.3, height: S * 0.3, borderRadius: S * 0.15, borderRightColor: color }]} />
-      <View style={[styles.abs, styles.wave, { left: S * 0.46, top: S * 0.06, width: S * 0.52, height: S * 0.54, borderRadius: S * 0.27, borderRightColor: color }]} />
-    </>
-  );
-}
-
-/** Sparkles: one large four-pointed star and two small ones. */
-function SparklesIcon({ color }: { color: string }) {
-  return (
-    <>
-      <AppText style={[styles.abs, styles.star, { left: S * 0.02, top: S * 0.14, fontSize: S * 0.72, lineHeight: S * 0.8, color }]}>✦</AppText>
-      <AppText style={[styles.abs, styles.star, { left: S * 0.6, top: -S * 0.02, fontSize: S * 0.36, lineHeight: S * 0.4, color }]}>✦</AppText>
-      <AppText style={[styles.abs, styles.star, { left: S * 0.62, top: S * 0.56, fontSize: S * 0.3, lineHeight: S * 0.34, color }]}>✦</AppText>
-    </>
-  );
-}
-
-/** A school building: a pointed roof over a house with a door. */
-function SchoolIcon({ color }: { color: string }) {
-  return (
-    <>
-      <View
-        style={[
-          styles.abs,
-          {
-            left: S * 0.06,
-            top: S * 0.08,
-            width: 0,
-            height: 0,
-            borderLeftWidth: S * 0.44,
-            borderRightWidth: S * 0.44,
-            borderBottomWidth: S * 0.32,
-            borderLeftColor: 'transparent',
-            borderRightColor: 'transparent',
-            borderBottomColor: color,
-          },
-        ]}
+    <LinearGradient {...gradient} style={[styles.fill, styles.center]} testID={`course-default-image-${family}`}>
+      <Image
+        source={appAsset(`lib/assets/images/course_icon_${icon}.png`)}
+        style={[styles.icon, { tintColor: gradient.colors[1] }]}
+        testID={`course-default-icon-${icon}`}
       />
-      <View style={[styles.abs, { left: S * 0.16, top: S * 0.42, width: S * 0.68, height: S * 0.48, backgroundColor: color }]} />
-      <View style={[styles.abs, { left: S * 0.42, top: S * 0.62, width: S * 0.16, height: S * 0.28, backgroundColor: '#FFFFFF', opacity: 0.7 }]} />
-    </>
+    </LinearGradient>
   );
 }
 
@@ -234,17 +169,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { width: DEFAULT_ICON_SIZE, height: DEFAULT_ICON_SIZE, opacity: 0.8 },
-  abs: { position: 'absolute' },
-  wave: { borderWidth: S * 0.07, borderColor: 'transparent' },
-  star: { includeFontPadding: false },
   ring: {
     width: 36,
     height: 36,
     borderRadius: 18,
     borderWidth: 3,
-    borderColor: '#BDBDBD',
+    borderColor: AppColors.mark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  percent: { fontSize: 10, color: '#757575' },
+  percent: { fontSize: 10, color: AppColors.markText },
 });

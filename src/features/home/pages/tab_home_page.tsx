@@ -9,7 +9,7 @@ import { Jumper } from '@/common/utils/jumper';
 import { debugLog } from '@/common/utils/logger';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { routeObserver } from '@/core/router/navigation_refs';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppGradients } from '@/common/theme/app_theme';
 import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
@@ -83,7 +83,7 @@ export function TabHomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <LinearGradient colors={['#FFE7A3', '#FFE7A3', '#F5F6F8']} locations={[0, 0.25, 0.4]} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...AppGradients.home} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.safe} edges={['top']}>
         <ScrollView
           style={styles.scroll}

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { appAsset } from '@/common/assets/app_assets';
 import { AppText } from '@/common/widgets/app_text';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { UNKNOWN_TIME } from '@/features/home/models/lesson_time';
 
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];

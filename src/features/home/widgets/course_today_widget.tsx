@@ -7,12 +7,12 @@ import { debugLog } from '@/common/utils/logger';
 import { AppText } from '@/common/widgets/app_text';
 import { CommonNetworkImage } from '@/common/widgets/common_network_image';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppGradients, AppSizes } from '@/common/theme/app_theme';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { countDownBlocks, countDownStep, formatLessonStartTime, lessonAction } from '@/features/home/models/lesson_time';
 import { LessonStatus, type TodayLessonItem } from '@/features/home/models/today_lesson_item';
 import { TodayLessonNotifier, todayLessonValueProvider } from '@/features/home/providers/today_lesson_provider';
-import { GradientButton, MIN_TOUCH_TARGET } from './gradient_button';
+import { GradientButton } from './gradient_button';
 
 type CountDownBlocks = ReturnType<typeof countDownBlocks>;
 
@@ -90,7 +90,7 @@ function LessonCard({ lesson, blocks }: { lesson: TodayLessonItem; blocks: Count
         <View style={styles.spacer} />
         <GradientButton
           text={action.button}
-          colors={['#FF6A4D', '#F23B30']}
+          gradient={AppGradients.todayCourseAction}
           style={styles.button}
           onPress={action.target ? () => openRoom(lesson, action.target!) : undefined}
           after={
@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, marginTop: 38, borderRadius: 16, overflow: 'visible' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', borderRadius: 16 },
   band: { height: 108, paddingHorizontal: 16, paddingTop: 20, paddingRight: 130 },
-  heading: { fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
-  description: { fontSize: 13, color: '#FFF3E8', marginTop: 6 },
+  heading: { fontSize: 20, fontWeight: '700', color: AppColors.white },
+  description: { fontSize: 13, color: AppColors.onAccentMuted, marginTop: 6 },
   teacher: { position: 'absolute', right: 8, top: -38, zIndex: 1 },
   lessonCard: {
     zIndex: 2,
@@ -157,10 +157,10 @@ const styles = StyleSheet.create({
   countRow: { marginTop: 12 },
   blocks: { flexDirection: 'row', alignItems: 'center' },
   blockGroup: { flexDirection: 'row', alignItems: 'center' },
-  block: { minWidth: 30, height: 28, borderRadius: 6, backgroundColor: '#FFEDE6', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  blockText: { fontSize: 16, fontWeight: '700', color: '#F23B30', fontVariant: ['tabular-nums'] },
-  colon: { marginHorizontal: 4, fontSize: 16, fontWeight: '700', color: '#F23B30' },
+  block: { minWidth: 30, height: 28, borderRadius: 6, backgroundColor: AppColors.accentRedPale, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  blockText: { fontSize: 16, fontWeight: '700', color: AppColors.accentRed, fontVariant: ['tabular-nums'] },
+  colon: { marginHorizontal: 4, fontSize: 16, fontWeight: '700', color: AppColors.accentRed },
   statusLine: { fontSize: 12, color: AppColors.onSurfaceVariant, marginTop: 6 },
-  button: { height: MIN_TOUCH_TARGET, minWidth: 96 },
+  button: { height: AppSizes.minTouchTarget, minWidth: 96 },
   playing: { width: 16, height: 16, marginLeft: 4 },
 });

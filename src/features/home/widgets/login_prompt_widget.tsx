@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { appAsset } from '@/common/assets/app_assets';
 import { AppText } from '@/common/widgets/app_text';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { GradientButton } from './gradient_button';
 
 /** The signed-out invitation: every sign-in starts with the choice of a course line. */
@@ -39,7 +39,7 @@ export function LoginPromptWidget() {
 const styles = StyleSheet.create({
   frame: { height: 280, marginHorizontal: 16, marginTop: 60, borderRadius: 16 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: 280, borderRadius: 16 },
-  welcome: { position: 'absolute', left: 16, top: 20, color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  welcome: { position: 'absolute', left: 16, top: 20, color: AppColors.white, fontSize: 20, fontWeight: '700' },
   teacher: { position: 'absolute', right: 4, top: -60, height: 200, width: 150, zIndex: 1 },
   teacherPicture: { width: 150, height: 200 },
   panel: {

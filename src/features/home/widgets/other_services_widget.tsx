@@ -6,7 +6,7 @@ import { AppText } from '@/common/widgets/app_text';
 import { Toast } from '@/common/widgets/toast';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 
 export type JumpUrl = (address: string, title?: string) => Promise<void>;

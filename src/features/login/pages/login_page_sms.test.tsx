@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image as NetworkImage } from 'expo-image';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiReply, type ApiRequest, localApiServer } from '@test/helpers/api_server';
 import { eventually } from '@test/helpers/eventually';
 import { captureLogs } from '@test/helpers/logs';
-import { openStoresWith } from '@test/helpers/stores';
-import { resetWeChat } from '@test/helpers/wechat';
-import { DialogHost } from '@/common/widgets/dialog/dialog_host';
+import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
+import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { Toast } from '@/common/widgets/toast';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { SMS_LOGIN_PATH, SMS_SEND_PATH } from '@/features/login/services/login_service';
 import { LoginPageSms } from './login_page_sms';
 
@@ -25,27 +21,16 @@ const SESSION = { token: 'acc-1', refreshToken: 'ref-1', tokenExpire: 1900000000
 const YELLOW = '#FFD230';
 
 const api = localApiServer();
-let store: Store;
+const suite = pageSuite({ selectedCourse: new CourseInfo({ id: 'calligraphy', platform: 12 }) });
 let toasts: jest.SpyInstance;
 let go: jest.SpyInstance;
 
-beforeEach(async () => {
-  resetWeChat({ installed: false });
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', platform: 12 }));
-  resetGlobalContainerForTests();
-  store = createGlobalContainer();
+beforeEach(() => {
   toasts = jest.spyOn(Toast, 'showToast');
   go = jest.spyOn(AppNavigator, 'go').mockResolvedValue();
-  jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  act(() => DialogService.closeAll());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const shownToasts = () => toasts.mock.calls.map((call) => call[0] as string);
@@ -56,14 +41,7 @@ const sendButton = () => screen.getByTestId('sms-login-send');
 const sendButtonColour = () => StyleSheet.flatten(screen.getByTestId('sms-login-send-pill').props.style).backgroundColor;
 const isTicked = () => screen.getByTestId('login-agreement-checkbox').props.accessibilityState?.checked === true;
 
-function renderPage() {
-  return render(
-    <>
-      <LoginPageSms />
-      <DialogHost />
-    </>,
-  );
-}
+const renderPage = () => renderWithDialogs(<LoginPageSms />);
 
 function type(testID: 'sms-login-mobile' | 'sms-login-code', text: string) {
   fireEvent.changeText(field(testID), text);
@@ -182,7 +160,7 @@ describe('"登录"', () => {
       await eventually(() => expect(go).toHaveBeenCalledTimes(1));
       expect(bodyOf(requestsTo(SMS_LOGIN_PATH)[0]!)).toEqual({ mobile: PHONE, captcha: CODE });
       expect(shownToasts()).toEqual(['登录成功']);
-      expect(store.get(userProvider).isLoggedIn).toBe(true);
+      expect(suite.store.get(userProvider).isLoggedIn).toBe(true);
     } else {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
       expect(requestsTo(SMS_LOGIN_PATH)).toEqual([]);
@@ -224,19 +202,19 @@ describe('"登录"', () => {
   });
 
   test('the back arrow closes the page; a tap beside the controls closes the keyboard', () => {
-    const pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
+    const screenNavigation = fakeScreenNavigation();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderPage();
+    renderWithDialogs(screenNavigation.wrap(<LoginPageSms />));
     fireEvent.press(screen.getByTestId('login-sms-background'));
     expect(dismiss).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('login-sms-back'));
-    expect(pop).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    expect(screenNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the image captcha', () => {
   const NOW = 1700000000000;
-  const pictureAddress = () => (screen.UNSAFE_getByType(NetworkImage).props.source as { uri: string }).uri;
+  const pictureAddress = () => (screen.getByTestId('image-captcha-picture-picture').props.source as { uri: string }).uri;
   const dialog = () => screen.queryByTestId('image-captcha-dialog');
 
   /** The server wants an image code until "AB12" comes with its token "tok-1". */

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appAsset } from '@/common/assets/app_assets';
+import { usePageState } from '@/common/state/use_page_state';
+import { AppColors, AppGradients, AppTextStyles } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
 import { Loading } from '@/common/widgets/loading';
+import { PageFrame } from '@/common/widgets/page_frame';
 import { SmsLoginNotifier } from '@/features/login/state/sms_login_notifier';
 import { LoginAgreement, LoginAgreementDialog } from '@/features/login/widgets/login_agreement';
-import { BackArrowButton, LoginBackground } from '@/features/login/widgets/login_page_frame';
 import { PageDialogs } from '@/features/login/widgets/page_dialogs';
 import { showSmsLoginImageCaptchaDialog } from '@/features/login/widgets/sms_login_image_captcha_dialog';
 import { SmsLoginButton, SmsLoginCaptchaInput, SmsLoginMobileInput } from '@/features/login/widgets/sms_login_inputs';
@@ -19,8 +21,8 @@ const LOGO_HEIGHT = 183;
  * without a count-down.
  */
 export function LoginPageSms() {
-  const [dialogs] = useState(() => new PageDialogs());
-  const [notifier] = useState(() => {
+  const [notifier, state] = usePageState(() => {
+    const dialogs = new PageDialogs();
     const created: SmsLoginNotifier = new SmsLoginNotifier({
       showImageCaptcha: (request) => {
         Keyboard.dismiss();
@@ -28,21 +30,14 @@ export function LoginPageSms() {
       },
       askAgreement: () => LoginAgreementDialog.show({ dialogs }),
     });
-    return created;
+    return created.endsWith(() => {
+      dialogs.closeAll();
+      Loading.closeAll();
+    });
   });
-  const state = useSyncExternalStore(notifier.subscribe, notifier.getState);
   const [phoneNumber, setPhoneNumber] = useState('');
   const [code, setCode] = useState('');
   const [height, setHeight] = useState(0);
-
-  useEffect(
-    () => () => {
-      notifier.dispose();
-      dialogs.closeAll();
-      Loading.closeAll();
-    },
-    [notifier, dialogs],
-  );
 
   const dismissKeyboard = useCallback(() => Keyboard.dismiss(), []);
 
@@ -61,7 +56,7 @@ export function LoginPageSms() {
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
   return (
-    <LoginBackground testID="login-sms-page">
+    <PageFrame bar={{ kind: 'backArrow' }} background={AppGradients.signIn} testID="login-sms-page">
       <View style={styles.fill} onLayout={onLayout}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -72,7 +67,6 @@ export function LoginPageSms() {
               area would lose its focus to that area's press in the browser build. */}
           <Pressable accessible={false} onPress={dismissKeyboard} style={StyleSheet.absoluteFill} testID="login-sms-background" />
           <View style={styles.column}>
-            <BackArrowButton testID="login-sms-back" />
             <View style={[styles.logoBlock, { height: height * 0.3 }]}>
               <Image
                 source={appAsset('lib/assets/app_logo/icon_2.png')}
@@ -102,17 +96,17 @@ export function LoginPageSms() {
           </View>
         </ScrollView>
       </View>
-    </LoginBackground>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
   column: { flexGrow: 1, pointerEvents: 'box-none' },
   logoBlock: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   logo: { width: 130, height: LOGO_HEIGHT, marginTop: -20 },
-  card: { pointerEvents: 'box-none', backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: '#000000', pointerEvents: 'none' },
+  card: { pointerEvents: 'box-none', backgroundColor: AppColors.white, borderRadius: 16, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
+  title: { ...AppTextStyles.pageHeading, pointerEvents: 'none' },
   agreement: { marginTop: 12, pointerEvents: 'box-none' },
 });

@@ -1,43 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
 import { eventually } from '@test/helpers/eventually';
-import { openStoresWith } from '@test/helpers/stores';
-import { resetWeChat } from '@test/helpers/wechat';
-import { DialogHost } from '@/common/widgets/dialog/dialog_host';
+import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
+import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
-import { AppNavigator } from '@/core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
 import { WeChatService } from '@/core/services/wechat_service';
 import { CourseInfo } from '@/features/course/models/course_info';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { LoginPageWechat } from './login_page_wechat';
 
-let push: jest.SpyInstance;
-
-beforeEach(async () => {
-  resetWeChat({ installed: true });
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01' }));
-  resetGlobalContainerForTests();
-  createGlobalContainer();
-  push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+const suite = pageSuite({
+  wechatInstalled: true,
+  selectedCourse: new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01' }),
 });
 
-afterEach(() => {
-  act(() => DialogService.closeAll());
-  jest.restoreAllMocks();
-});
-
-function renderPage() {
-  return render(
-    <>
-      <LoginPageWechat />
-      <DialogHost />
-    </>,
-  );
-}
+const renderPage = () => renderWithDialogs(<LoginPageWechat />);
 
 const checkbox = () => screen.getByTestId('login-agreement-checkbox');
 
@@ -73,10 +50,10 @@ test('leaving the page while the mini program is open ends that request', async 
 });
 
 test('"手机号登录" opens the SMS sign-in above this page; the back arrow closes it', () => {
-  const pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
-  renderPage();
+  const screenNavigation = fakeScreenNavigation();
+  renderWithDialogs(screenNavigation.wrap(<LoginPageWechat />));
   fireEvent.press(screen.getByTestId('wechat-login-sms'));
-  expect(push).toHaveBeenCalledWith('/login-sms');
-  fireEvent.press(screen.getByTestId('login-wechat-back'));
-  expect(pop).toHaveBeenCalledTimes(1);
+  expect(suite.push).toHaveBeenCalledWith('/login-sms');
+  fireEvent.press(screen.getByTestId('title-bar-back'));
+  expect(screenNavigation.goBack).toHaveBeenCalledTimes(1);
 });

@@ -1,15 +1,8 @@
-import { createStore } from 'jotai';
-
 import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
-import { type ApiReply, localApiServer } from '@test/helpers/api_server';
-import { openStoresWith } from '@test/helpers/stores';
+import type { ApiReply } from '@test/helpers/api_server';
+import { signInSuite } from '@test/helpers/sign_in_suite';
 import { track, until } from '@test/helpers/until';
-import { resetWeChat } from '@test/helpers/wechat';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
-import { Toast } from '@/common/widgets/toast';
-import { userProvider } from '@/core/auth/user_providers';
-import { AppNavigator } from '@/core/router/app_navigator';
-import type { Store } from '@/core/services/global_container';
 import { WeChatService } from '@/core/services/wechat_service';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
@@ -19,39 +12,21 @@ import { LoginNotifier } from './login_notifier';
 
 const ACCOUNT = { uid: 7, nickName: '小禾', mobile: '13812345678', logoUrl: '' };
 
-const api = localApiServer();
-let store: Store;
-let toasts: jest.SpyInstance;
-let go: jest.SpyInstance;
-let notifier: LoginNotifier | undefined;
+const suite = signInSuite({ wechatInstalled: true });
+const { api, shownToasts, signedIn } = suite;
 
 beforeEach(async () => {
-  resetWeChat({ installed: true });
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
   await CourseSelectedManager.instance.setSelectedCourse(
     new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01', platform: 12 }),
   );
-  store = createStore();
-  toasts = jest.spyOn(Toast, 'showToast');
-  go = jest.spyOn(AppNavigator, 'go').mockResolvedValue();
-});
-
-afterEach(() => {
-  notifier?.dispose();
-  notifier = undefined;
-  jest.restoreAllMocks();
 });
 
 function make({ agree = true, ticked = false }: { agree?: boolean; ticked?: boolean } = {}) {
   const askAgreement = jest.fn(async () => agree);
-  notifier = new LoginNotifier({ askAgreement, container: store });
+  const notifier = suite.keep(new LoginNotifier({ askAgreement, container: suite.store }));
   if (ticked) notifier.toggleAgreement(true);
   return { notifier, askAgreement };
 }
-
-const shownToasts = () => toasts.mock.calls.map((call) => call[0] as string);
-const signedIn = () => store.get(userProvider).isLoggedIn;
 const tokenAnalyses = () => api.requests.filter((request) => request.path === TOKEN_ANALYSIS_PATH);
 
 async function launched(count = 1) {
@@ -86,7 +61,7 @@ test('without the tick the agreements come first; "同意" ticks and the mini pr
   expect(tokenAnalyses()[0]?.headers['x-access-token']).toBe('mp-token');
   expect(signedIn()).toBe(true);
   expect(shownToasts()).toEqual(['登录成功']);
-  expect(go).toHaveBeenCalledTimes(1);
+  expect(suite.go).toHaveBeenCalledTimes(1);
   expect(OverlayService.getState().loadings).toEqual([]);
 });
 
@@ -116,7 +91,7 @@ test.each<[string, LaunchAnswer, string]>([
   await until(() => result.settled);
   expect(result.value).toBe(false);
   expect(shownToasts()).toEqual([message]);
-  expect(go).not.toHaveBeenCalled();
+  expect(suite.go).not.toHaveBeenCalled();
   expect(signedIn()).toBe(false);
   expect(notifier.getState().isAgreed).toBe(true);
   expect(OverlayService.getState().loadings).toEqual([]);
@@ -130,7 +105,7 @@ test('a cancelled WeChat request leaves the learner here, signed out, without a 
   await until(() => result.settled);
   expect(result.value).toBe(false);
   expect(shownToasts()).toEqual([]);
-  expect(go).not.toHaveBeenCalled();
+  expect(suite.go).not.toHaveBeenCalled();
   expect(signedIn()).toBe(false);
 });
 
@@ -152,7 +127,7 @@ test('a press while the mini program is open ends that request and opens it anew
   expect(second.value).toBe(true);
   expect(tokenAnalyses().map((request) => request.headers['x-access-token'])).toEqual(['mp-token']);
   expect(shownToasts()).toEqual(['登录成功']);
-  expect(go).toHaveBeenCalledTimes(1);
+  expect(suite.go).toHaveBeenCalledTimes(1);
 });
 
 test('a press while the token is being read starts nothing', async () => {
@@ -166,7 +141,7 @@ test('a press while the token is being read starts nothing', async () => {
   expect(sdk.launchRequests).toHaveLength(1);
   await until(() => first.settled);
   expect(first.value).toBe(true);
-  expect(go).toHaveBeenCalledTimes(1);
+  expect(suite.go).toHaveBeenCalledTimes(1);
 });
 
 test('leaving the page ends its waiting request; a late answer signs nobody in', async () => {
@@ -181,7 +156,7 @@ test('leaving the page ends its waiting request; a late answer signs nobody in',
   expect(tokenAnalyses()).toEqual([]);
   expect(signedIn()).toBe(false);
   expect(shownToasts()).toEqual([]);
-  expect(go).not.toHaveBeenCalled();
+  expect(suite.go).not.toHaveBeenCalled();
 });
 
 test("leaving the page without a request of its own leaves another page's request waiting", async () => {

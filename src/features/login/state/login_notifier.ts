@@ -17,9 +17,8 @@ export interface LoginNotifierOptions {
 
 /**
  * The WeChat sign-in page's state and its one action, the sign-in through the course line's mini program.
- * Made by the page and read with `useSyncExternalStore(notifier.subscribe, notifier.getState)`; `dispose`
- * when the page goes: a mini-program request it still waits for then ends as cancelled, and nothing is
- * shown, saved or navigated afterwards.
+ * Made, read and disposed by the page through `usePageState`: once disposed, a mini-program request it
+ * still waits for ends as cancelled, and nothing is shown, saved or navigated afterwards.
  */
 export class LoginNotifier extends PageStateHolder<LoginState> {
   private readonly signInRun = new SignInRun();

@@ -1,18 +1,12 @@
-import { createStore } from 'jotai';
-
 import { fakeWeChatSdk as sdk } from '@test/fakes/wechat_sdk';
-import { type ApiReply, type ApiRequest, localApiServer } from '@test/helpers/api_server';
+import type { ApiReply, ApiRequest } from '@test/helpers/api_server';
 import { controlAppState } from '@test/helpers/app_state';
 import { captureLogs } from '@test/helpers/logs';
-import { openStoresWith } from '@test/helpers/stores';
+import { signInSuite } from '@test/helpers/sign_in_suite';
 import { settled, track, until } from '@test/helpers/until';
-import { resetWeChat } from '@test/helpers/wechat';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
-import { Toast } from '@/common/widgets/toast';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { userProvider } from '@/core/auth/user_providers';
-import { AppNavigator } from '@/core/router/app_navigator';
-import type { Store } from '@/core/services/global_container';
 import { WeChatService } from '@/core/services/wechat_service';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { CourseInfo } from '@/features/course/models/course_info';
@@ -42,29 +36,15 @@ const SESSION = {
 const CALLIGRAPHY = new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01', platform: 12 });
 const VIDEO_AI = new CourseInfo({ id: 'video_ai', miniAppId: 'gh_videoai00001', platform: 21 });
 
-const api = localApiServer();
+const suite = signInSuite({ wechatInstalled: false });
+const { api, shownToasts, signedIn } = suite;
 let appState: ReturnType<typeof controlAppState>;
-let store: Store;
-let notifier: SmsLoginNotifier | undefined;
-let toasts: jest.SpyInstance;
-let go: jest.SpyInstance;
 
-beforeEach(async () => {
-  resetWeChat({ installed: false });
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  store = createStore();
+beforeEach(() => {
   appState = controlAppState();
-  toasts = jest.spyOn(Toast, 'showToast');
-  go = jest.spyOn(AppNavigator, 'go').mockResolvedValue();
 });
 
-afterEach(() => {
-  notifier?.dispose();
-  notifier = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 function make({ agree = true }: { agree?: boolean } = {}) {
   const dialog = { close: () => undefined as void };
@@ -75,14 +55,12 @@ function make({ agree = true }: { agree?: boolean } = {}) {
       }),
   );
   const askAgreement = jest.fn(async () => agree);
-  notifier = new SmsLoginNotifier({ showImageCaptcha, askAgreement, container: store });
+  const notifier = suite.keep(new SmsLoginNotifier({ showImageCaptcha, askAgreement, container: suite.store }));
   return { notifier, showImageCaptcha, askAgreement, closeDialog: () => dialog.close() };
 }
 
-const shownToasts = (): string[] => toasts.mock.calls.map((call) => call[0] as string);
 const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
 const bodyOf = (request: ApiRequest) => JSON.parse(request.body) as Record<string, unknown>;
-const signedIn = () => store.get(userProvider).isLoggedIn;
 const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 /** The sign-in answers with a ticket; the ticket sign-in with `ticketReply`. */
@@ -271,7 +249,7 @@ describe('signing in', () => {
     api.reply(SMS_LOGIN_PATH, { body: { code: '0', data: SESSION } });
     await expect(notifier.login(PHONE, SMS_CODE)).resolves.toBe(true);
     expect(bodyOf(api.requests.at(-1)!)).toEqual({ mobile: PHONE, captcha: SMS_CODE });
-    const state = store.get(userProvider);
+    const state = suite.store.get(userProvider);
     expect(state.token!.toJson()).toEqual({ accessToken: 'acc-secret', refreshToken: 'ref-secret', tokenExpires: 1700000000000 });
     expect(state.user!.toJson()).toMatchObject({ uid: 42, mobNum: PHONE, nickName: '小禾' });
     expect(shownToasts()).toEqual(['登录成功']);
@@ -337,7 +315,7 @@ describe('signing in', () => {
     if (road.paths[1] === WECHAT_CODE_LOGIN_PATH) {
       expect(bodyOf(api.requests[1]!)).toEqual({ code: 'wx-code', mob: PHONE, appid: 'wx0000000000000000' });
     }
-    if (road.paths[1] === TOKEN_ANALYSIS_PATH) expect(store.get(userProvider).token!.refreshToken).toBe('mp-token');
+    if (road.paths[1] === TOKEN_ANALYSIS_PATH) expect(suite.store.get(userProvider).token!.refreshToken).toBe('mp-token');
     expect(signedIn()).toBe(true);
     expect(shownToasts()).toEqual(['登录成功']);
     expect(OverlayService.getState().loadings).toHaveLength(0);
@@ -369,12 +347,12 @@ describe('signing in', () => {
     expect(result.value).toBe(false);
     expect(signedIn()).toBe(false);
     expect(shownToasts()).toEqual([MISSING_TOKEN_MESSAGE]);
-    expect(go).not.toHaveBeenCalled();
+    expect(suite.go).not.toHaveBeenCalled();
     expect(notifier.getState().captchaResetVersion).toBe(1);
   });
 
   test('a failed save fails with "用户信息保存失败"', async () => {
-    jest.spyOn(UserNotifier.of(store), 'login').mockResolvedValue(false);
+    jest.spyOn(UserNotifier.of(suite.store), 'login').mockResolvedValue(false);
     api.reply(SMS_LOGIN_PATH, { body: { code: '0', data: SESSION } });
     const { notifier } = make();
     await expect(notifier.login(PHONE, SMS_CODE)).rejects.toThrow('用户信息保存失败');
@@ -430,7 +408,7 @@ describe('the "登录" press', () => {
     expect(askAgreement).toHaveBeenCalledTimes(1);
     expect(notifier.getState().isAgreed).toBe(agree);
     expect(signedIn()).toBe(signs);
-    expect(go).toHaveBeenCalledTimes(signs ? 1 : 0);
+    expect(suite.go).toHaveBeenCalledTimes(signs ? 1 : 0);
     expect(requestsTo(SMS_LOGIN_PATH)).toHaveLength(signs ? 1 : 0);
   });
 
@@ -502,10 +480,10 @@ describe('the "登录" press', () => {
     expect(second.value).toBe(true);
     expect(signedIn()).toBe(true);
     expect(api.requests.filter((request) => request.path !== SMS_LOGIN_PATH)).toHaveLength(1);
-    if (road.course === CALLIGRAPHY) expect(store.get(userProvider).token!.accessToken).toBe('mp-token-1');
+    if (road.course === CALLIGRAPHY) expect(suite.store.get(userProvider).token!.accessToken).toBe('mp-token-1');
     else expect(bodyOf(requestsTo(WECHAT_CODE_LOGIN_PATH)[0]!)).toMatchObject({ code: 'wx-code-1' });
     expect(shownToasts()).toEqual(['登录成功']);
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(suite.go).toHaveBeenCalledTimes(1);
     expect(OverlayService.getState().loadings).toHaveLength(0);
   });
 
@@ -560,7 +538,7 @@ describe('WeChat ending without a sign-in', () => {
     expect(result.value).toBe(false);
     expect(shownToasts()).toEqual([]);
     expect(signedIn()).toBe(false);
-    expect(go).not.toHaveBeenCalled();
+    expect(suite.go).not.toHaveBeenCalled();
     expect(notifier.getState().captchaResetVersion).toBe(1);
   });
 
@@ -580,7 +558,7 @@ describe('WeChat ending without a sign-in', () => {
     expect(api.requests.map((request) => request.path)).toEqual([SMS_LOGIN_PATH]);
     expect(signedIn()).toBe(false);
     expect(shownToasts()).toEqual([]);
-    expect(go).not.toHaveBeenCalled();
+    expect(suite.go).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
     expect(OverlayService.getState().loadings).toHaveLength(0);
   });
@@ -619,7 +597,7 @@ describe('WeChat ending without a sign-in', () => {
     expect(notifier.isDisposed).toBe(true);
     expect(signedIn()).toBe(false);
     expect(shownToasts()).toEqual([]);
-    expect(go).not.toHaveBeenCalled();
+    expect(suite.go).not.toHaveBeenCalled();
   });
 
   describe('the return to the app while the mini program is open', () => {
@@ -668,7 +646,7 @@ describe('WeChat ending without a sign-in', () => {
       expect(shownToasts()).toEqual(['登录成功']);
       expect(OverlayService.getState().loadings).toHaveLength(0);
       expect(signedIn()).toBe(true);
-      expect(go).toHaveBeenCalledTimes(1);
+      expect(suite.go).toHaveBeenCalledTimes(1);
     });
   });
 

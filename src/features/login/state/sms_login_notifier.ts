@@ -70,8 +70,8 @@ export interface SmsLoginNotifierOptions {
 
 /**
  * The logic of the SMS sign-in page: the SMS code and its count-down, the image captcha, the sign-in with
- * its WeChat completions, and the reset of the inputs after a failed attempt. Made by the page and read
- * with `useSyncExternalStore(notifier.subscribe, notifier.getState)`; `dispose` when the page goes.
+ * its WeChat completions, and the reset of the inputs after a failed attempt. Made, read and disposed by
+ * the page through `usePageState`.
  *
  * After `dispose` it shows nothing, navigates nowhere and saves no sign-in: a WeChat request it still
  * waits for ends as cancelled.

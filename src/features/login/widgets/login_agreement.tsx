@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { appAsset } from '@/common/assets/app_assets';
+import { AppColors, AppSizes, AppTextStyles } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
 import { AgreementConfig, type AgreementPage } from '@/core/config/agreement_config';
 import { AppNavigator } from '@/core/router/app_navigator';
@@ -7,8 +9,9 @@ import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { PageDialogs } from './page_dialogs';
 
 const CHECKBOX_SIZE = 18 * 0.85;
-/** The tick's press target: the smallest a finger hits reliably, in points. */
-const CHECKBOX_TARGET = 44;
+const CHECKBOX_BORDER = 1.5;
+/** The tick's press target: the smallest a finger hits reliably. */
+const CHECKBOX_TARGET = AppSizes.minTouchTarget;
 /** How far the target reaches past the drawn box on each side; taken back by negative margins. */
 const CHECKBOX_REACH = (CHECKBOX_TARGET - CHECKBOX_SIZE) / 2;
 const CHECKBOX_GAP = 6;
@@ -47,7 +50,7 @@ export function LoginAgreement({
         style={styles.boxTarget}
         testID="login-agreement-checkbox"
       >
-        <View style={[styles.box, value && styles.boxChecked]}>{value ? <View style={styles.tick} /> : null}</View>
+        <View style={[styles.box, value && styles.boxChecked]}>{value ? <Image source={appAsset('lib/assets/images/checkbox_tick.png')} style={styles.tick} /> : null}</View>
       </Pressable>
       <AppText style={styles.line}>
         <AppText onPress={() => onChanged(!value)} testID="login-agreement-agree">
@@ -149,38 +152,35 @@ const styles = StyleSheet.create({
     width: CHECKBOX_SIZE,
     height: CHECKBOX_SIZE,
     borderRadius: 2,
-    borderWidth: 1.5,
-    borderColor: '#9E9E9E',
+    borderWidth: CHECKBOX_BORDER,
+    borderColor: AppColors.hint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: '#000000', borderColor: '#000000' },
-  // A check mark: the bottom and right edges of a small box, turned.
-  tick: {
-    width: CHECKBOX_SIZE * 0.32,
-    height: CHECKBOX_SIZE * 0.6,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
-    transform: [{ rotate: '45deg' }],
-    marginTop: -CHECKBOX_SIZE * 0.12,
-  },
-  line: { fontSize: 12, color: '#8A8F99', flexShrink: 1 },
-  title: { color: '#000000' },
+  boxChecked: { backgroundColor: AppColors.black, borderColor: AppColors.black },
+  tick: { width: CHECKBOX_SIZE - 2 * CHECKBOX_BORDER, height: CHECKBOX_SIZE - 2 * CHECKBOX_BORDER },
+  line: { fontSize: 12, color: AppColors.mutedText, flexShrink: 1 },
+  title: { color: AppColors.black },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 24,
     paddingTop: 20,
     paddingBottom: 28,
   },
-  sheetTitle: { fontSize: 17, fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 16 },
-  sheetText: { fontSize: 14, lineHeight: 22, color: '#5E6470', textAlign: 'justify', marginBottom: 24 },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: AppColors.black, textAlign: 'center', marginBottom: 16 },
+  sheetText: { ...AppTextStyles.caption, lineHeight: 22, textAlign: 'justify', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  disagree: { backgroundColor: '#F2F3F5' },
-  disagreeText: { fontSize: 15, color: '#5E6470' },
-  agree: { backgroundColor: '#000000' },
-  agreeText: { fontSize: 15, color: '#FFFFFF', fontWeight: '700' },
+  button: {
+    flex: 1,
+    height: AppSizes.minTouchTarget,
+    borderRadius: AppSizes.minTouchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disagree: { backgroundColor: AppColors.lightFill },
+  disagreeText: { fontSize: 15, color: AppColors.onSurfaceVariant },
+  agree: { backgroundColor: AppColors.black },
+  agreeText: { fontSize: 15, color: AppColors.white, fontWeight: '700' },
 });

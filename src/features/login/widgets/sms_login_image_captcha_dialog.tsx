@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageStateOf } from '@/common/state/use_page_state';
+import { AppColors, AppSizes } from '@/common/theme/app_theme';
 import { AppText, AppTextInput } from '@/common/widgets/app_text';
 import { CommonNetworkImage } from '@/common/widgets/common_network_image';
 import { AppDialog } from '@/common/widgets/dialog/app_dialog';
@@ -28,7 +30,7 @@ export function SmsLoginImageCaptchaDialog({
   phoneNumber: string;
   close: () => void;
 }) {
-  const state = useSyncExternalStore(notifier.subscribe, notifier.getState);
+  const state = usePageStateOf(notifier);
   const [timestamp, setTimestamp] = useState(() => Date.now());
   const [imageCode, setImageCode] = useState('');
   const shown = useRef(true);
@@ -93,7 +95,7 @@ export function SmsLoginImageCaptchaDialog({
         onChangeText={(text) => setImageCode(text.slice(0, IMAGE_CODE_MAX_LENGTH))}
         maxLength={IMAGE_CODE_MAX_LENGTH}
         placeholder={ENTER_IMAGE_CODE}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={AppColors.hint}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.field}
@@ -125,14 +127,14 @@ export async function showSmsLoginImageCaptchaDialog({
 const styles = StyleSheet.create({
   pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12, marginBottom: 12 },
   // Taller than its text, so that the press target is large enough.
-  refreshTarget: { minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
-  refresh: { fontSize: 13, color: '#1F6FEB' },
+  refreshTarget: { minHeight: AppSizes.minTouchTarget, minWidth: AppSizes.minTouchTarget, paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
+  refresh: { fontSize: 13, color: AppColors.primary },
   field: {
     height: 40,
     borderRadius: 8,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: AppColors.lightFill,
     paddingHorizontal: 12,
     fontSize: 15,
-    color: '#1A1C20',
+    color: AppColors.onSurface,
   },
 });

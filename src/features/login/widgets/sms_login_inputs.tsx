@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColors, AppSizes, AppTextStyles } from '@/common/theme/app_theme';
 import { AppText, AppTextInput } from '@/common/widgets/app_text';
 import { digitsOnly, PHONE_NUMBER_LENGTH, sendCodeButtonOf, SMS_CODE_LENGTH } from '@/features/login/models/sms_login_inputs';
 
-const YELLOW = '#FFD230';
-/** The smallest press target on these pages, in points. */
-const MIN_TARGET = 44;
 
 /**
  * The mobile number with its "获取验证码" button. Typed or pasted text keeps its digits only, and of them
@@ -33,7 +31,7 @@ export function SmsLoginMobileInput({
         value={value}
         onChangeText={(text) => onChangeText(digitsOnly(text, PHONE_NUMBER_LENGTH))}
         placeholder="手机号"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={AppColors.hint}
         keyboardType="phone-pad"
         style={styles.input}
         testID="sms-login-mobile"
@@ -53,7 +51,7 @@ export function SmsLoginMobileInput({
           testID="sms-login-send-pill"
         >
           {button.busy ? (
-            <ActivityIndicator size="small" color="#1A1C20" testID="sms-login-send-busy" />
+            <ActivityIndicator size="small" color={AppColors.onSurface} testID="sms-login-send-busy" />
           ) : (
             <AppText style={[styles.sendText, button.highlighted ? styles.sendTextHighlighted : styles.sendTextGrey]}>
               {button.label}
@@ -88,7 +86,7 @@ export function SmsLoginCaptchaInput({
         value={value}
         onChangeText={(text) => onChangeText(digitsOnly(text, SMS_CODE_LENGTH))}
         placeholder="短信验证码"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={AppColors.hint}
         keyboardType="number-pad"
         style={styles.input}
         testID="sms-login-code"
@@ -113,25 +111,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: AppColors.fieldLine,
     marginTop: 16,
     minHeight: 52,
   },
-  input: { flex: 1, fontSize: 16, color: '#1A1C20', paddingVertical: 12 },
-  sendTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  input: { flex: 1, fontSize: 16, color: AppColors.onSurface, paddingVertical: 12 },
+  sendTarget: { minHeight: AppSizes.minTouchTarget, justifyContent: 'center' },
   send: { borderRadius: 16, paddingHorizontal: 12, height: 32, justifyContent: 'center', minWidth: 92, alignItems: 'center' },
-  sendHighlighted: { backgroundColor: YELLOW },
-  sendGrey: { backgroundColor: '#EEEEEE' },
+  sendHighlighted: { backgroundColor: AppColors.signInYellow },
+  sendGrey: { backgroundColor: AppColors.greyFill },
   sendText: { fontSize: 13 },
-  sendTextHighlighted: { color: '#1A1C20', fontWeight: '600' },
-  sendTextGrey: { color: '#9E9E9E' },
+  sendTextHighlighted: { color: AppColors.onSurface, fontWeight: '600' },
+  sendTextGrey: { color: AppColors.hint },
   login: {
     marginTop: 32,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { fontSize: 16, color: '#FFFFFF', fontWeight: '700' },
+  loginText: { ...AppTextStyles.buttonLabel, color: AppColors.white },
 });

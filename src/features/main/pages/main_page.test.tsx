@@ -14,7 +14,7 @@ import { CourseSelectedManager } from '@/features/course/services/course_selecte
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { LessonService } from '@/features/home/services/lesson_service';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
-import { MessageManager } from '@/features/message/message_manager';
+import { MessageManager } from '@/features/message/logic/message_manager';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { toolTabVisibleProvider } from '@/features/tools/providers/tool_tab_visible_provider';
 import { mainTabNavigationProvider } from '@/features/main/providers/main_tab_providers';

@@ -4,18 +4,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '@/common/utils/frame_scheduler';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
-import { AppColors } from '@/core/theme/app_theme';
+import { lazyPage } from '@/core/router/lazy_page';
+import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
 import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
-import { MessageManager } from '@/features/message/message_manager';
-import { ConversationsPage } from '@/features/message/pages/conversations_page';
-import { TabProfilePage } from '@/features/mine/pages/tab_profile_page';
-import { TabToolsPage } from '@/features/tools/pages/tab_tools_page';
+import { MessageManager } from '@/features/message/logic/message_manager';
 import { type MainTabConfig, MainTabType } from '@/features/main/models/main_tab';
 import { runPrivacyConsent } from '@/features/main/privacy_consent';
 import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsProvider } from '@/features/main/providers/main_tab_providers';
 import { IMFloatingEntry } from '@/features/main/widgets/im_floating_entry';
 import { MainBottomBar } from '@/features/main/widgets/main_bottom_bar';
+
+// The home tab is the first screen; the other tabs' code arrives when they are first opened.
+const tabFrame = { background: AppColors.background };
+const ConversationsPage = lazyPage(() => import('@/features/message/pages/conversations_page').then((m) => m.ConversationsPage), tabFrame);
+const TabToolsPage = lazyPage(() => import('@/features/tools/pages/tab_tools_page').then((m) => m.TabToolsPage), tabFrame);
+const TabProfilePage = lazyPage(() => import('@/features/mine/pages/tab_profile_page').then((m) => m.TabProfilePage), tabFrame);
 
 function tabPage(tab: MainTabConfig, isSelected: boolean): ReactNode {
   switch (tab.type) {
@@ -36,6 +40,8 @@ export function MainPage() {
   const selected = useAtomValue(mainTabNavigationProvider);
   const tabs = useAtomValue(visibleMainTabsProvider);
   const [unread, setUnread] = useState(0);
+  // The tabs whose pages exist: a tab's page is made when it is first shown, and then kept alive.
+  const [opened, setOpened] = useState<ReadonlySet<MainTabType>>(() => new Set([MainTabType.home]));
   const shown = useRef(true);
 
   useEffect(() => {
@@ -68,6 +74,8 @@ export function MainPage() {
 
   const found = tabs.findIndex((tab) => tab.type === selected);
   const selectedIndex = found >= 0 ? found : 0;
+  const shownType = tabs[selectedIndex]?.type;
+  if (shownType !== undefined && !opened.has(shownType)) setOpened(new Set(opened).add(shownType));
 
   const onTap = useCallback(
     (index: number) => {
@@ -93,7 +101,7 @@ export function MainPage() {
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.type}${isShown ? '-shown' : ''}`}
             >
-              {tabPage(tab, tab.type === selected)}
+              {isShown || opened.has(tab.type) ? tabPage(tab, tab.type === selected) : null}
             </View>
           );
         })}

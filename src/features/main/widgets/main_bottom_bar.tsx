@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appAsset } from '@/common/assets/app_assets';
 import { AppText } from '@/common/widgets/app_text';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { type MainTabConfig, MainTabType, unreadBadgeText } from '@/features/main/models/main_tab';
 
 function TabIcon({ tab, selected, unread }: { tab: MainTabConfig; selected: boolean; unread: number }) {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 4, paddingBottom: 4 },
   icon: { width: 36, height: 36 },
-  label: { fontSize: 15, color: '#000000' },
+  label: { fontSize: 15, color: AppColors.black },
   selectedLabel: { color: AppColors.primary },
   badge: {
     position: 'absolute',
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F23030',
+    backgroundColor: AppColors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
 });

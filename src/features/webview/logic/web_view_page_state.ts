@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { PageStateHolder } from '@/common/state/page_state_holder';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { showReportDialog } from '@/common/widgets/report_dialog';
 import { Toast } from '@/common/widgets/toast';
@@ -34,7 +35,7 @@ export interface WebViewLoadSource {
   readonly loadId: number;
 }
 
-export interface WebViewPageSnapshot {
+export interface WebViewPageFields {
   /** Load progress, 0 to 1. */
   readonly progress: number;
   readonly hasError: boolean;
@@ -47,6 +48,48 @@ export interface WebViewPageSnapshot {
   readonly source: WebViewLoadSource;
   /** Identifies the web view; a new key puts a new web view in its place. */
   readonly webViewKey: string;
+}
+
+const FIELDS: ReadonlyArray<keyof WebViewPageFields> = [
+  'progress',
+  'hasError',
+  'canGoBack',
+  'pageTitle',
+  'isInitialLoad',
+  'currentUrl',
+  'source',
+  'webViewKey',
+];
+
+/** What the web page shows. A new load always comes with a new `source`, so sources compare by identity. */
+export class WebViewPageSnapshot implements WebViewPageFields {
+  readonly progress: number;
+  readonly hasError: boolean;
+  readonly canGoBack: boolean;
+  readonly pageTitle: string;
+  readonly isInitialLoad: boolean;
+  readonly currentUrl: string;
+  readonly source: WebViewLoadSource;
+  readonly webViewKey: string;
+
+  constructor(fields: WebViewPageFields) {
+    this.progress = fields.progress;
+    this.hasError = fields.hasError;
+    this.canGoBack = fields.canGoBack;
+    this.pageTitle = fields.pageTitle;
+    this.isInitialLoad = fields.isInitialLoad;
+    this.currentUrl = fields.currentUrl;
+    this.source = fields.source;
+    this.webViewKey = fields.webViewKey;
+  }
+
+  copyWith(patch: Partial<WebViewPageFields>): WebViewPageSnapshot {
+    return new WebViewPageSnapshot({ ...this, ...patch });
+  }
+
+  equals(other: WebViewPageSnapshot): boolean {
+    return FIELDS.every((field) => other[field] === this[field]);
+  }
 }
 
 const TITLE_AFTER_CREATION_MS = 500;
@@ -71,16 +114,15 @@ function errorKind(error: WebViewError): string {
 }
 
 /**
- * The in-app web page's state and its answers to the web view's callbacks. The page view reads it with
- * `getState`/`subscribe`; `mount` and `unmount` follow the view, and nothing changes once it is gone.
+ * The in-app web page's state and its answers to the web view's callbacks. Made by the page
+ * (`usePageState`); `mount` follows the view once its web view is there, and `dispose` when it goes:
+ * nothing changes after that.
  */
-export class WebViewPageState implements WebViewPageHandle {
+export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> implements WebViewPageHandle {
   readonly routeParam: WebViewArguments;
   readonly settings = buildWebViewSettings();
   readonly bridge: WebViewBridge | null;
 
-  private state: WebViewPageSnapshot;
-  private readonly listeners = new Set<() => void>();
   private _controller: WebViewController | null = null;
   private navigation: WebViewNavigationSnapshot = EMPTY_NAVIGATION;
   private shown = false;
@@ -92,28 +134,23 @@ export class WebViewPageState implements WebViewPageHandle {
     routeParam: WebViewArguments,
     private readonly closePage: () => void = () => AppNavigator.pop(),
   ) {
-    this.routeParam = routeParam;
-    this.bridge = WebViewExtensions.createBridge();
     // The router lets only web addresses reach this page; should another one get here, it stays out.
     const firstUrl = isWebPageAddress(routeParam.url) ? routeParam.url : BLANK_PAGE;
-    this.state = {
-      progress: 0,
-      hasError: false,
-      canGoBack: false,
-      pageTitle: '',
-      isInitialLoad: true,
-      currentUrl: '',
-      source: sourceFor(firstUrl, requestHeadersFor(firstUrl), 0),
-      webViewKey: nextWebViewKey(),
-    };
+    super(
+      new WebViewPageSnapshot({
+        progress: 0,
+        hasError: false,
+        canGoBack: false,
+        pageTitle: '',
+        isInitialLoad: true,
+        currentUrl: '',
+        source: sourceFor(firstUrl, requestHeadersFor(firstUrl), 0),
+        webViewKey: nextWebViewKey(),
+      }),
+    );
+    this.routeParam = routeParam;
+    this.bridge = WebViewExtensions.createBridge();
   }
-
-  getState = (): WebViewPageSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   get isShown(): boolean {
     return this.shown;
@@ -132,6 +169,7 @@ export class WebViewPageState implements WebViewPageHandle {
    * web view counts as created.
    */
   mount(view: () => AppWebViewHandle | null): void {
+    if (this.disposed) return;
     this.shown = true;
     if (!this.started) {
       this.started = true;
@@ -141,10 +179,11 @@ export class WebViewPageState implements WebViewPageHandle {
     if (!this._controller) this.onCreated(view);
   }
 
-  unmount(): void {
+  override dispose(): void {
     this.shown = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    super.dispose();
   }
 
   private _trackPageExposure(): void {
@@ -351,8 +390,7 @@ export class WebViewPageState implements WebViewPageHandle {
     this.timers.add(timer);
   }
 
-  private update(patch: Partial<WebViewPageSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+  private update(patch: Partial<WebViewPageFields>): void {
+    this.setState(this.state.copyWith(patch));
   }
 }

@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { captureLogs } from '@test/helpers/logs';
-import { openStoresWith } from '@test/helpers/stores';
+import { pageSuite } from '@test/helpers/page_suite';
+import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
@@ -13,7 +13,7 @@ import { UserInfo } from '@/core/auth/models/user_info';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { globalContainer } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { cancelNavigation, type WebViewNavigationPlugin } from '@/features/webview/logic/navigation_decision';
@@ -27,19 +27,12 @@ const TRUSTED = 'https://edu.ivarello.example';
 let pop: jest.SpyInstance;
 let exposure: jest.SpyInstance;
 
-beforeEach(async () => {
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
+pageSuite();
+
+beforeEach(() => {
   WebViewExtensions.resetForTests();
-  await openStoresWith();
-  createGlobalContainer();
   pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
   exposure = jest.spyOn(AnalyticsManager.prototype, 'trackPageExposure').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  DialogService.closeAll();
 });
 
 async function signIn({ mobNum = '13900000000', course = 'BIZ-1' }: { mobNum?: string; course?: string | null } = {}) {
@@ -60,8 +53,7 @@ function renewToken(accessToken: string) {
 
 function show(args: WebViewArguments, { navigatorCanPop = false } = {}) {
   const page = <WebViewPage routeParam={args} />;
-  const navigation = { canGoBack: () => navigatorCanPop } as never;
-  return render(navigatorCanPop ? <NavigationContext.Provider value={navigation}>{page}</NavigationContext.Provider> : page);
+  return render(navigatorCanPop ? fakeScreenNavigation({ canGoBack: true }).wrap(page) : page);
 }
 
 function webView() {

@@ -1,14 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useContext, useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { appAsset } from '@/common/assets/app_assets';
+import { usePageState } from '@/common/state/use_page_state';
+import { AppColors, AppSizes } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
-import { TitleBar } from '@/common/widgets/title_bar';
+import { PageFrame } from '@/common/widgets/page_frame';
 import { isSpecialAccountProvider } from '@/core/auth/user_providers';
 import { globalContainer } from '@/core/services/global_container';
-import { AppColors } from '@/core/theme/app_theme';
 import { displayTitle } from '@/features/webview/logic/web_page_title';
 import { WebViewPageState } from '@/features/webview/logic/web_view_page_state';
 import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
@@ -17,33 +18,31 @@ import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_t
 
 /** The page of "/webview": one web page in the embedded web view, with its title, progress and controls. */
 export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {
-  const [page] = useState(() => new WebViewPageState(routeParam));
-  const state = useSyncExternalStore(page.subscribe, page.getState);
+  const [page, state] = usePageState(() => new WebViewPageState(routeParam));
   const webViewRef = useRef<AppWebViewHandle>(null);
   const navigation = useContext(NavigationContext);
   const isSpecialAccount = useAtomValue(isSpecialAccountProvider, { store: globalContainer() });
 
-  useEffect(() => {
-    page.mount(() => webViewRef.current);
-    return () => page.unmount();
-  }, [page]);
+  useEffect(() => page.mount(() => webViewRef.current), [page]);
 
   const showLeading = state.canGoBack || (navigation?.canGoBack() ?? false) || routeParam.closeOnly;
   const showReport = state.currentUrl.includes('replay-room') && isSpecialAccount;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="web-view-page">
-      <TitleBar
-        title={displayTitle(routeParam.title, state.pageTitle)}
-        left={showLeading ? <LeadingControls page={page} closeOnly={routeParam.closeOnly} /> : undefined}
-        right={
-          showReport ? (
-            <Pressable onPress={() => void page._showReportDialog()} accessibilityRole="button" hitSlop={8} testID="web-view-report">
-              <AppText style={styles.report}>举报</AppText>
-            </Pressable>
-          ) : undefined
-        }
-      />
+    <PageFrame
+      bar={{
+        kind: 'title',
+        title: displayTitle(routeParam.title, state.pageTitle),
+        leading: showLeading ? <LeadingControls page={page} closeOnly={routeParam.closeOnly} /> : null,
+        trailing: showReport ? (
+          <Pressable onPress={() => void page._showReportDialog()} accessibilityRole="button" hitSlop={8} testID="web-view-report">
+            <AppText style={styles.report}>举报</AppText>
+          </Pressable>
+        ) : undefined,
+      }}
+      background={AppColors.surface}
+      testID="web-view-page"
+    >
       <View style={styles.progressTrack}>
         {state.progress < 1 ? (
           <View
@@ -83,7 +82,7 @@ export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {
           </View>
         ) : null}
       </View>
-    </SafeAreaView>
+    </PageFrame>
   );
 }
 
@@ -92,38 +91,21 @@ function LeadingControls({ page, closeOnly }: { page: WebViewPageState; closeOnl
     <View style={styles.leading}>
       {closeOnly ? null : (
         <Pressable onPress={page.back} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} testID="web-view-back">
-          <View style={styles.backChevron} />
+          <Image source={appAsset('lib/assets/images/nav_back.png')} style={styles.icon} />
         </Pressable>
       )}
       <Pressable onPress={page.close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.icon} testID="web-view-close">
-        <View style={[styles.crossBar, styles.crossBarLeft]} />
-        <View style={[styles.crossBar, styles.crossBarRight]} />
+        <Image source={appAsset('lib/assets/images/nav_close.png')} style={styles.icon} />
       </Pressable>
     </View>
   );
 }
 
-const ICON_SIZE = 20;
-const ICON_COLOUR = '#000000';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
   leading: { flexDirection: 'row', alignItems: 'center', maxWidth: 80, gap: 12, paddingLeft: 4 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  backChevron: {
-    width: 11,
-    height: 11,
-    marginLeft: 4,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: ICON_COLOUR,
-    transform: [{ rotate: '45deg' }],
-  },
-  crossBar: { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: ICON_COLOUR },
-  crossBarLeft: { transform: [{ rotate: '45deg' }] },
-  crossBarRight: { transform: [{ rotate: '-45deg' }] },
+  icon: { width: AppSizes.barIcon, height: AppSizes.barIcon },
   report: { fontSize: 14, fontWeight: '600', color: AppColors.primary },
-  progressTrack: { height: 3, backgroundColor: 'transparent' },
+  progressTrack: { height: 3 },
   progressBar: { height: 3, backgroundColor: AppColors.primary },
   body: { flex: 1 },
   webView: { flex: 1 },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
+import { AppColors } from '@/common/theme/app_theme';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import type { AppWebViewProps } from './app_web_view_types';
 
@@ -221,6 +222,6 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
   );
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' } as const;
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: AppColors.surface } as const;
 
 const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });

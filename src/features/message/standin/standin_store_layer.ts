@@ -1,0 +1,423 @@
+// By the package's own files, not its index: the index would draw the whole facade into this chunk.
+import { ImCallStateHolder } from '@/lv_tencent_im/src/store/call_state';
+import { parseAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
+import { ConversationListStateHolder } from '@/lv_tencent_im/src/store/conversation_list_state';
+import type {
+  ImContactRecord,
+  ImConversationRecord,
+  ImMessageBody,
+  ImMessageRecord,
+} from '@/lv_tencent_im/src/store/im_records';
+import type {
+  ImClientListener,
+  ImConversationListStore,
+  ImLoginCredentials,
+  ImMessageApi,
+  ImMessagePage,
+  ImStoreLayer,
+} from '@/lv_tencent_im/src/store/im_store_layer';
+import {
+  STORE_FAILURE_CODE,
+  storeFailure,
+  storeFailureOf,
+  storeSuccess,
+  type ImStoreFailure,
+  type ImStoreResult,
+} from '@/lv_tencent_im/src/store/im_store_result';
+import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
+import {
+  readContact,
+  readConversation,
+  readConversationList,
+  readMessage,
+  readMessagePage,
+  readNullable,
+  readUnreadTotal,
+} from './standin_records';
+
+/** What the layer needs of a WebSocket: the browser's and React Native's both have it. */
+export interface StandInSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type StandInSocketFactory = (address: string) => StandInSocket;
+
+export interface StandInStoreLayerOptions {
+  /** The stand-in IM service's WebSocket address ("ws://host:port/__im"). */
+  readonly address: string;
+  readonly createSocket?: StandInSocketFactory;
+  /** How long a call waits for the service to become ready after a sign-in. */
+  readonly readyTimeoutMs?: number;
+  /** How long a request waits for its answer. */
+  readonly requestTimeoutMs?: number;
+  readonly callState?: ImCallStateHolder;
+}
+
+const OPEN = 1;
+const CONNECT_FAILED = 'IM 服务连接失败';
+const DISCONNECTED = 'IM 服务连接已断开';
+const NOT_READY = 'IM 服务未就绪';
+const SIGNED_OUT = 'IM 已退出登录';
+const NO_ANSWER = 'IM 服务无应答';
+
+type Answer = { ok: true; data: unknown } | { ok: false; failure: ImStoreFailure };
+
+interface PendingRequest {
+  settle(answer: Answer): void;
+}
+
+interface ReadyWaiter {
+  resolve(): void;
+  fail(failure: ImStoreFailure): void;
+}
+
+const browserSocket: StandInSocketFactory = (address) => new WebSocket(address) as unknown as StandInSocket;
+
+function unknownConversation(conversationId: string): ImStoreFailure {
+  return storeFailure(STORE_FAILURE_CODE, `未知的会话 id: ${conversationId}`);
+}
+
+/**
+ * The store layer over the stand-in IM service of the development server (its protocol is described in
+ * `devserver/im_service.js`), for development and test builds, where the IM service itself can't be
+ * reached. It behaves as the SDK's layer does where the app can tell: `login` answers once the service
+ * accepts the credentials, before the service is ready, and every other call waits for the ready event
+ * (at most `readyTimeoutMs`); a sign-out ends those waits; nothing rejects. The socket is opened at the
+ * first sign-in; when it drops, the session ends and the next sign-in opens a new one. The user signature
+ * goes to the service and nowhere else.
+ */
+export class StandInStoreLayer implements ImStoreLayer {
+  readonly callState: ImCallStateHolder;
+  readonly messages: ImMessageApi;
+  private readonly address: string;
+  private readonly createSocket: StandInSocketFactory;
+  private readonly readyTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
+  private socket: StandInSocket | null = null;
+  private opening: Promise<StandInSocket> | null = null;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+  /** A sign-in was made and neither a sign-out, a kick nor a dropped connection has ended it. */
+  private session = false;
+  private ready = false;
+  private readonly readyWaiters = new Set<ReadyWaiter>();
+  private readonly clientListeners = new Set<ImClientListener>();
+  private readonly conversationStores = new Set<ConversationListStateHolder>();
+  private readonly messageListeners: ((messages: readonly ImMessageRecord[]) => void)[] = [];
+
+  constructor(options: StandInStoreLayerOptions) {
+    this.address = options.address;
+    this.createSocket = options.createSocket ?? browserSocket;
+    this.readyTimeoutMs = options.readyTimeoutMs ?? 15_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
+    this.callState = options.callState ?? new ImCallStateHolder();
+    this.messages = this.createMessageApi();
+  }
+
+  async login({ userId, userSig }: ImLoginCredentials): Promise<ImStoreResult> {
+    let socket: StandInSocket;
+    try {
+      socket = await this.connect();
+    } catch (failure) {
+      return failure as ImStoreFailure;
+    }
+    this.session = true;
+    this.ready = false;
+    const answer = await this.request(socket, 'login', { userId, userSig });
+    if (answer.ok) return storeSuccess();
+    this.session = false;
+    return answer.failure;
+  }
+
+  async logout(): Promise<ImStoreResult> {
+    const hadSession = this.session;
+    this.endSession(storeFailure(STORE_FAILURE_CODE, SIGNED_OUT));
+    const socket = this.socket;
+    // Without a sign-in there is nobody to sign out.
+    if (!hadSession || !socket) return storeSuccess();
+    const answer = await this.request(socket, 'logout', {});
+    return answer.ok ? storeSuccess() : answer.failure;
+  }
+
+  /** Closes the socket; a later sign-in opens a new one. */
+  close(): void {
+    this.socket?.close();
+    this.dropConnection();
+  }
+
+  addClientListener(listener: ImClientListener): void {
+    this.clientListeners.add(listener);
+  }
+
+  removeClientListener(listener: ImClientListener): void {
+    this.clientListeners.delete(listener);
+  }
+
+  createConversationListStore(): ImConversationListStore {
+    const holder = new ConversationListStateHolder();
+    this.conversationStores.add(holder);
+    return {
+      getState: () => holder.getState(),
+      subscribe: (listener) => holder.subscribe(listener),
+      loadConversations: () =>
+        this.call('conversations', {}, (data) => {
+          const list = readConversationList(data);
+          holder.replaceConversations(list.conversations);
+          holder.setTotalUnreadCount(list.totalUnreadCount);
+          return undefined;
+        }),
+      fetchTotalUnreadCount: () =>
+        this.call('unreadTotal', {}, (data) => {
+          const total = readUnreadTotal(data);
+          holder.setTotalUnreadCount(total);
+          return total;
+        }),
+      fetchConversation: (conversationId) => {
+        if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
+        return this.call('conversation', { conversationId }, (data): ImConversationRecord | null => {
+          const record = readNullable(data, readConversation, 'the conversation');
+          if (record) holder.upsertConversation(record);
+          return record;
+        });
+      },
+      dispose: () => {
+        holder.dispose();
+        this.conversationStores.delete(holder);
+      },
+    };
+  }
+
+  fetchContact(userId: string): Promise<ImStoreResult<ImContactRecord | null>> {
+    if (userId.trim() === '') return Promise.resolve(storeSuccess(null));
+    return this.call('contact', { userId }, (data) => readNullable(data, readContact, 'the contact'));
+  }
+
+  private createMessageApi(): ImMessageApi {
+    return {
+      fetchMessages: (conversationId, cursor = null) => {
+        if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
+        return this.call('messages', { conversationId, cursor }, (data): ImMessagePage => readMessagePage(data));
+      },
+      sendText: (conversationId, text) => {
+        if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
+        const body: ImMessageBody = { kind: 'text', text };
+        return this.call('send', { conversationId, body }, (data) => {
+          if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
+          return readMessage(data);
+        });
+      },
+      addMessageListener: (listener) => {
+        this.messageListeners.push(listener);
+        return () => {
+          const index = this.messageListeners.indexOf(listener);
+          if (index >= 0) this.messageListeners.splice(index, 1);
+        };
+      },
+      markRead: (conversationId) => {
+        if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
+        return this.call('markRead', { conversationId }, () => undefined);
+      },
+    };
+  }
+
+  /** A request once the service is ready, its answer read by `read`; every way it can go wrong is a failure record. */
+  private async call<T>(op: string, args: JsonObject, read: (data: unknown) => T): Promise<ImStoreResult<T>> {
+    try {
+      await this.whenReady();
+    } catch (failure) {
+      return failure as ImStoreFailure;
+    }
+    const socket = this.socket;
+    if (!socket) return storeFailure(STORE_FAILURE_CODE, DISCONNECTED);
+    const answer = await this.request(socket, op, args);
+    if (!answer.ok) return answer.failure;
+    try {
+      return storeSuccess(read(answer.data));
+    } catch (error) {
+      return storeFailureOf(error);
+    }
+  }
+
+  private whenReady(): Promise<void> {
+    if (this.session && this.ready && this.socket) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.readyWaiters.delete(waiter);
+        reject(storeFailure(STORE_FAILURE_CODE, NOT_READY));
+      }, this.readyTimeoutMs);
+      const waiter: ReadyWaiter = {
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        fail: (failure) => {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      };
+      this.readyWaiters.add(waiter);
+    });
+  }
+
+  private connect(): Promise<StandInSocket> {
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
+    this.opening ??= new Promise<StandInSocket>((resolve, reject) => {
+      let socket: StandInSocket;
+      try {
+        socket = this.createSocket(this.address);
+      } catch (error) {
+        this.opening = null;
+        reject(storeFailure(STORE_FAILURE_CODE, `${CONNECT_FAILED}: ${errorText(error)}`));
+        return;
+      }
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        this.opening = null;
+        this.socket = socket;
+        resolve(socket);
+      };
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.receive(event.data);
+      };
+      const lost = () => {
+        if (!opened) {
+          this.opening = null;
+          reject(storeFailure(STORE_FAILURE_CODE, CONNECT_FAILED));
+          return;
+        }
+        if (this.socket === socket) this.dropConnection();
+      };
+      socket.onclose = lost;
+      socket.onerror = lost;
+    });
+    return this.opening;
+  }
+
+  private request(socket: StandInSocket, op: string, args: JsonObject): Promise<Answer> {
+    const id = this.nextRequestId++;
+    return new Promise<Answer>((resolve) => {
+      const timer = setTimeout(() => settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, NO_ANSWER) }), this.requestTimeoutMs);
+      const settle = (answer: Answer) => {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        resolve(answer);
+      };
+      this.pending.set(id, { settle });
+      try {
+        socket.send(JSON.stringify({ id, op, ...args }));
+      } catch (error) {
+        settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, `${DISCONNECTED}: ${errorText(error)}`) });
+      }
+    });
+  }
+
+  private receive(data: unknown): void {
+    let message: unknown;
+    try {
+      message = typeof data === 'string' ? JSON.parse(data) : null;
+    } catch {
+      message = null;
+    }
+    if (!isJsonObject(message)) return;
+    if (typeof message.id === 'number') {
+      this.pending.get(message.id)?.settle(this.answerOf(message));
+      return;
+    }
+    switch (message.event) {
+      case 'ready':
+        this.becomeReady();
+        break;
+      case 'kickedOffline':
+        this.kickedOffline();
+        break;
+      case 'conversations':
+        this.conversationsChanged(message.data);
+        break;
+      case 'messages':
+        this.messagesReceived(message.data);
+        break;
+    }
+  }
+
+  private answerOf(message: JsonObject): Answer {
+    if (message.ok === true) return { ok: true, data: message.data ?? null };
+    const code = typeof message.code === 'number' && Number.isInteger(message.code) ? message.code : STORE_FAILURE_CODE;
+    const text = typeof message.message === 'string' ? message.message : 'IM 服务拒绝了请求';
+    return { ok: false, failure: storeFailure(code, text) };
+  }
+
+  private becomeReady(): void {
+    if (!this.session) return;
+    this.ready = true;
+    const waiters = [...this.readyWaiters];
+    this.readyWaiters.clear();
+    for (const waiter of waiters) waiter.resolve();
+  }
+
+  private endSession(failure: ImStoreFailure): void {
+    this.session = false;
+    this.ready = false;
+    const waiters = [...this.readyWaiters];
+    this.readyWaiters.clear();
+    for (const waiter of waiters) waiter.fail(failure);
+  }
+
+  private dropConnection(): void {
+    this.socket = null;
+    this.opening = null;
+    this.endSession(storeFailure(STORE_FAILURE_CODE, DISCONNECTED));
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of pending) request.settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, DISCONNECTED) });
+  }
+
+  private kickedOffline(): void {
+    this.session = false;
+    this.ready = false;
+    for (const listener of [...this.clientListeners]) {
+      try {
+        listener.onKickedOffline();
+      } catch (error) {
+        debugLog(`StandInStoreLayer kicked-offline listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private conversationsChanged(data: unknown): void {
+    try {
+      const list = readConversationList(data);
+      for (const holder of [...this.conversationStores]) {
+        holder.replaceConversations(list.conversations);
+        holder.setTotalUnreadCount(list.totalUnreadCount);
+      }
+    } catch (error) {
+      debugLog(`StandInStoreLayer: 会话列表无法读取 - ${errorText(error)}`);
+    }
+  }
+
+  private messagesReceived(data: unknown): void {
+    let messages: ImMessageRecord[];
+    try {
+      messages = Array.isArray(data) ? data.filter(isJsonObject).map(readMessage) : [];
+    } catch (error) {
+      debugLog(`StandInStoreLayer: 新消息无法读取 - ${errorText(error)}`);
+      return;
+    }
+    if (messages.length === 0) return;
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener(messages);
+      } catch (error) {
+        debugLog(`StandInStoreLayer message listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

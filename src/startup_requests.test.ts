@@ -1,0 +1,116 @@
+import { type ApiRequest, configReply, startApiServer } from '@test/helpers/api_server';
+import { resetStores, seedDevice } from '@test/helpers/stores';
+import { until } from '@test/helpers/until';
+import { userProvider } from '@/core/auth/user_providers';
+import { AppConfig } from '@/core/config/app_config';
+import { globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { CourseConfigManager } from '@/features/course/services/course_config_manager';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { loadTodayLesson } from '@/features/home/providers/today_lesson_provider';
+import { TOKEN_DEAL_PATH } from '@/features/login/services/login_service';
+import { NetworkClient } from '@/lv_network/src/client/network_client';
+import { startServices } from './startup';
+
+/*
+ * The first screen doesn't wait for the course lines' reply. These check what that must not change: the
+ * course lines are asked for as a signed-out learner, and every request made before their reply goes out
+ * afterwards, with the course line the reply settled.
+ */
+
+const COURSE_LINES_PATH = '/kes/xuexi/api/edu/teacher-follow-up-config/get';
+const COURSE_LINES_DELAY_MS = 300;
+
+let api: Awaited<ReturnType<typeof startApiServer>>;
+let courseLinesAnsweredAt = 0;
+
+beforeAll(async () => {
+  api = await startApiServer();
+});
+afterAll(() => api.close());
+
+beforeEach(async () => {
+  api.reset();
+  resetGlobalContainerForTests();
+  CourseSelectedManager.resetForTests();
+  CourseConfigManager.resetForTests();
+  NetworkClient.resetForTests();
+  await resetStores();
+  jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue(api.url);
+  api.reply(COURSE_LINES_PATH, (request) => {
+    if (request.query.get('configId') !== 'app_orbel_business_code_config') return { body: { code: 0, data: null } };
+    courseLinesAnsweredAt = Date.now() + COURSE_LINES_DELAY_MS;
+    // The stored course line comes back on another platform: requests after the reply carry the new one.
+    return { ...configReply([{ businessCode: 'calligraphy', name: '书法练字', platform: 7 }]), delayMs: COURSE_LINES_DELAY_MS };
+  });
+  api.reply(TOKEN_DEAL_PATH, { body: { code: 0, data: { token: 'renewed-access' } } });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function seedReturningLearner() {
+  await seedDevice({
+    user_info: JSON.stringify({ uid: 20001, mobNum: '13812340000', nickName: '小禾', avatar: '' }),
+    token_info: JSON.stringify({ accessToken: 'saved-access', refreshToken: 'saved-refresh', tokenExpires: 0 }),
+    selected_course: JSON.stringify({ businessCode: 'calligraphy', name: '书法练字', platform: 12 }),
+  });
+}
+
+/** The restore's token renewal isn't waited for by the start-up: a test of a returning learner waits for it. */
+async function renewed() {
+  await until(() => globalContainer().get(userProvider).token?.accessToken === 'renewed-access', { what: 'the token renewal' });
+}
+
+const courseLinesRequest = (): ApiRequest =>
+  api.requests.find((request) => request.path === COURSE_LINES_PATH && request.query.get('configId') === 'app_orbel_business_code_config')!;
+
+test('a returning learner: the first screen may show before the course lines are in; they are asked for signed out', async () => {
+  await seedReturningLearner();
+  let firstScreenAt = 0;
+  let signedInAtFirstScreen = false;
+  const started = startServices(() => {
+    firstScreenAt ||= Date.now();
+    signedInAtFirstScreen = globalContainer().get(userProvider).isLoggedIn;
+  });
+  await started;
+  await renewed();
+
+  expect(firstScreenAt).toBeGreaterThan(0);
+  expect(firstScreenAt).toBeLessThan(courseLinesAnsweredAt);
+  expect(signedInAtFirstScreen).toBe(true);
+  expect(courseLinesRequest().headers).toMatchObject({ 'x-access-token': '', 'x-uid': '', bizcode: '', 'x-business-code': '', 'x-platform': '1' });
+});
+
+test('the token renewal started by the restore goes out after the course lines, with the course line they settled', async () => {
+  await seedReturningLearner();
+  await startServices();
+  await renewed();
+  const renewal = api.requests.find((request) => request.path === TOKEN_DEAL_PATH)!;
+  expect(api.requests.indexOf(renewal)).toBeGreaterThan(api.requests.indexOf(courseLinesRequest()));
+  expect(renewal.headers).toMatchObject({ 'x-access-token': 'saved-access', 'x-uid': '20001', bizcode: 'calligraphy', 'x-platform': '7' });
+});
+
+test("today's lesson asked for during start-up waits for the course lines and asks with the settled course line", async () => {
+  await seedReturningLearner();
+  api.reply('/student/api/user-course/study-lesson-all-period', { body: { code: 0, data: null } });
+  let lesson: Promise<unknown> = Promise.resolve();
+  const started = startServices(() => {
+    lesson = loadTodayLesson(true, globalContainer().get(userProvider).user);
+  });
+  await started;
+  await lesson;
+  await renewed();
+  const lessonRequest = api.requests.find((request) => request.path === '/student/api/user-course/study-lesson-all-period')!;
+  expect(lessonRequest.query.get('businessCode')).toBe('calligraphy');
+  expect(lessonRequest.headers).toMatchObject({ bizcode: 'calligraphy', 'x-platform': '7' });
+  expect(api.requests.indexOf(lessonRequest)).toBeGreaterThan(api.requests.indexOf(courseLinesRequest()));
+});
+
+test('a signed-out learner with no course line: the same start, nobody signed in at the first screen', async () => {
+  let signedInAtFirstScreen: boolean | null = null;
+  await startServices(() => {
+    signedInAtFirstScreen ??= globalContainer().get(userProvider).isLoggedIn;
+  });
+  expect(signedInAtFirstScreen).toBe(false);
+  expect(courseLinesRequest().headers).toMatchObject({ 'x-access-token': '', bizcode: '', 'x-platform': '1' });
+  expect(api.requests.some((request) => request.path === TOKEN_DEAL_PATH)).toBe(false);
+});

@@ -1,0 +1,67 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { DialogHost } from '@/common/widgets/dialog/dialog_host';
+import { DialogService } from '@/common/widgets/dialog/dialog_service';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import type { CourseInfo } from '@/features/course/models/course_info';
+import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { openStoresWith } from './stores';
+import { resetWeChat } from './wechat';
+
+export interface PageSuiteOptions {
+  /** What the WeChat fake says about WeChat being installed. */
+  wechatInstalled?: boolean;
+  /** The course line chosen before the page opens; none when not given. */
+  selectedCourse?: CourseInfo;
+}
+
+/**
+ * What the pages' suites share: before each test a fresh WeChat fake, empty stores, the app's provider
+ * container made anew, the course line chosen (when given) and pushes onto the navigator stubbed; after
+ * each, the dialogs left on the shared host closed and every spy restored. Call at the top of a suite.
+ */
+export function pageSuite({ wechatInstalled = false, selectedCourse }: PageSuiteOptions = {}) {
+  let store: Store | undefined;
+  let push: jest.SpyInstance | undefined;
+
+  beforeEach(async () => {
+    resetGlobalContainerForTests();
+    resetWeChat({ installed: wechatInstalled });
+    CourseSelectedManager.resetForTests();
+    await openStoresWith();
+    store = createGlobalContainer();
+    if (selectedCourse) await CourseSelectedManager.instance.setSelectedCourse(selectedCourse);
+    push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    act(() => DialogService.closeAll());
+    jest.restoreAllMocks();
+  });
+
+  const current = <T,>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the page suite is set up before each test');
+    return value;
+  };
+  return {
+    /** The app's provider container of this test. */
+    get store(): Store {
+      return current(store);
+    },
+    /** `AppNavigator.push`, answering at once with no result. */
+    get push(): jest.SpyInstance {
+      return current(push);
+    },
+  };
+}
+
+/** A page with the shared dialog host above it, as the app draws them. */
+export function renderWithDialogs(page: ReactElement) {
+  return render(
+    <>
+      {page}
+      <DialogHost />
+    </>,
+  );
+}
