@@ -1,7 +1,7 @@
 // By the package's own files, not its index: the index would draw the whole facade into this chunk.
 import { ImCallStateHolder } from '@/lv_tencent_im/src/store/call_state';
 import { parseAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
-import { ConversationListStateHolder } from '@/lv_tencent_im/src/store/conversation_list_state';
+import { ConversationListStores } from '@/lv_tencent_im/src/store/conversation_list_state';
 import type {
   ImContactRecord,
   ImConversationRecord,
@@ -19,11 +19,13 @@ import type {
 import {
   STORE_FAILURE_CODE,
   storeFailure,
-  storeFailureOf,
   storeSuccess,
+  unknownConversation,
   type ImStoreFailure,
   type ImStoreResult,
 } from '@/lv_tencent_im/src/store/im_store_result';
+import { ReadyGate } from '@/lv_tencent_im/src/store/ready_gate';
+import { StoreLayerListeners } from '@/lv_tencent_im/src/store/store_layer_listeners';
 import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
 import {
@@ -73,16 +75,7 @@ interface PendingRequest {
   settle(answer: Answer): void;
 }
 
-interface ReadyWaiter {
-  resolve(): void;
-  fail(failure: ImStoreFailure): void;
-}
-
 const browserSocket: StandInSocketFactory = (address) => new WebSocket(address) as unknown as StandInSocket;
-
-function unknownConversation(conversationId: string): ImStoreFailure {
-  return storeFailure(STORE_FAILURE_CODE, `未知的会话 id: ${conversationId}`);
-}
 
 /**
  * The store layer over the stand-in IM service of the development server (its protocol is described in
@@ -98,7 +91,6 @@ export class StandInStoreLayer implements ImStoreLayer {
   readonly messages: ImMessageApi;
   private readonly address: string;
   private readonly createSocket: StandInSocketFactory;
-  private readonly readyTimeoutMs: number;
   private readonly requestTimeoutMs: number;
   private socket: StandInSocket | null = null;
   private opening: Promise<StandInSocket> | null = null;
@@ -106,16 +98,18 @@ export class StandInStoreLayer implements ImStoreLayer {
   private readonly pending = new Map<number, PendingRequest>();
   /** A sign-in was made and neither a sign-out, a kick nor a dropped connection has ended it. */
   private session = false;
-  private ready = false;
-  private readonly readyWaiters = new Set<ReadyWaiter>();
-  private readonly clientListeners = new Set<ImClientListener>();
-  private readonly conversationStores = new Set<ConversationListStateHolder>();
-  private readonly messageListeners: ((messages: readonly ImMessageRecord[]) => void)[] = [];
+  /** Open only within a session, over an open socket, once the service has said it is ready. */
+  private readonly ready: ReadyGate;
+  private readonly listeners = new StoreLayerListeners({
+    kickedOffline: (error) => debugLog(`StandInStoreLayer kicked-offline listener failed: ${errorText(error)}`),
+    message: (error) => debugLog(`StandInStoreLayer message listener failed: ${errorText(error)}`),
+  });
+  private readonly conversationStores = new ConversationListStores();
 
   constructor(options: StandInStoreLayerOptions) {
     this.address = options.address;
     this.createSocket = options.createSocket ?? browserSocket;
-    this.readyTimeoutMs = options.readyTimeoutMs ?? 15_000;
+    this.ready = new ReadyGate(options.readyTimeoutMs ?? 15_000, NOT_READY);
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
     this.callState = options.callState ?? new ImCallStateHolder();
     this.messages = this.createMessageApi();
@@ -129,10 +123,12 @@ export class StandInStoreLayer implements ImStoreLayer {
       return failure as ImStoreFailure;
     }
     this.session = true;
-    this.ready = false;
+    this.ready.close();
     const answer = await this.request(socket, 'login', { userId, userSig });
     if (answer.ok) return storeSuccess();
     this.session = false;
+    // The service may have said it was ready before it refused; outside a session nothing may go through.
+    this.ready.close();
     return answer.failure;
   }
 
@@ -153,19 +149,15 @@ export class StandInStoreLayer implements ImStoreLayer {
   }
 
   addClientListener(listener: ImClientListener): void {
-    this.clientListeners.add(listener);
+    this.listeners.addClientListener(listener);
   }
 
   removeClientListener(listener: ImClientListener): void {
-    this.clientListeners.delete(listener);
+    this.listeners.removeClientListener(listener);
   }
 
   createConversationListStore(): ImConversationListStore {
-    const holder = new ConversationListStateHolder();
-    this.conversationStores.add(holder);
-    return {
-      getState: () => holder.getState(),
-      subscribe: (listener) => holder.subscribe(listener),
+    return this.conversationStores.create((holder) => ({
       loadConversations: () =>
         this.call('conversations', {}, (data) => {
           const list = readConversationList(data);
@@ -187,11 +179,7 @@ export class StandInStoreLayer implements ImStoreLayer {
           return record;
         });
       },
-      dispose: () => {
-        holder.dispose();
-        this.conversationStores.delete(holder);
-      },
-    };
+    }));
   }
 
   fetchContact(userId: string): Promise<ImStoreResult<ImContactRecord | null>> {
@@ -213,13 +201,7 @@ export class StandInStoreLayer implements ImStoreLayer {
           return readMessage(data);
         });
       },
-      addMessageListener: (listener) => {
-        this.messageListeners.push(listener);
-        return () => {
-          const index = this.messageListeners.indexOf(listener);
-          if (index >= 0) this.messageListeners.splice(index, 1);
-        };
-      },
+      addMessageListener: (listener) => this.listeners.addMessageListener(listener),
       markRead: (conversationId) => {
         if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
         return this.call('markRead', { conversationId }, () => undefined);
@@ -228,41 +210,13 @@ export class StandInStoreLayer implements ImStoreLayer {
   }
 
   /** A request once the service is ready, its answer read by `read`; every way it can go wrong is a failure record. */
-  private async call<T>(op: string, args: JsonObject, read: (data: unknown) => T): Promise<ImStoreResult<T>> {
-    try {
-      await this.whenReady();
-    } catch (failure) {
-      return failure as ImStoreFailure;
-    }
-    const socket = this.socket;
-    if (!socket) return storeFailure(STORE_FAILURE_CODE, DISCONNECTED);
-    const answer = await this.request(socket, op, args);
-    if (!answer.ok) return answer.failure;
-    try {
+  private call<T>(op: string, args: JsonObject, read: (data: unknown) => T): Promise<ImStoreResult<T>> {
+    return this.ready.run(async () => {
+      const socket = this.socket;
+      if (!socket) return storeFailure(STORE_FAILURE_CODE, DISCONNECTED);
+      const answer = await this.request(socket, op, args);
+      if (!answer.ok) return answer.failure;
       return storeSuccess(read(answer.data));
-    } catch (error) {
-      return storeFailureOf(error);
-    }
-  }
-
-  private whenReady(): Promise<void> {
-    if (this.session && this.ready && this.socket) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters.delete(waiter);
-        reject(storeFailure(STORE_FAILURE_CODE, NOT_READY));
-      }, this.readyTimeoutMs);
-      const waiter: ReadyWaiter = {
-        resolve: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        fail: (failure) => {
-          clearTimeout(timer);
-          reject(failure);
-        },
-      };
-      this.readyWaiters.add(waiter);
     });
   }
 
@@ -355,19 +309,12 @@ export class StandInStoreLayer implements ImStoreLayer {
   }
 
   private becomeReady(): void {
-    if (!this.session) return;
-    this.ready = true;
-    const waiters = [...this.readyWaiters];
-    this.readyWaiters.clear();
-    for (const waiter of waiters) waiter.resolve();
+    if (this.session) this.ready.open();
   }
 
   private endSession(failure: ImStoreFailure): void {
     this.session = false;
-    this.ready = false;
-    const waiters = [...this.readyWaiters];
-    this.readyWaiters.clear();
-    for (const waiter of waiters) waiter.fail(failure);
+    this.ready.fail(failure);
   }
 
   private dropConnection(): void {
@@ -381,23 +328,17 @@ export class StandInStoreLayer implements ImStoreLayer {
 
   private kickedOffline(): void {
     this.session = false;
-    this.ready = false;
-    for (const listener of [...this.clientListeners]) {
-      try {
-        listener.onKickedOffline();
-      } catch (error) {
-        debugLog(`StandInStoreLayer kicked-offline listener failed: ${errorText(error)}`);
-      }
-    }
+    this.ready.close();
+    this.listeners.kickedOffline();
   }
 
   private conversationsChanged(data: unknown): void {
     try {
       const list = readConversationList(data);
-      for (const holder of [...this.conversationStores]) {
+      this.conversationStores.forEach((holder) => {
         holder.replaceConversations(list.conversations);
         holder.setTotalUnreadCount(list.totalUnreadCount);
-      }
+      });
     } catch (error) {
       debugLog(`StandInStoreLayer: 会话列表无法读取 - ${errorText(error)}`);
     }
@@ -411,13 +352,6 @@ export class StandInStoreLayer implements ImStoreLayer {
       debugLog(`StandInStoreLayer: 新消息无法读取 - ${errorText(error)}`);
       return;
     }
-    if (messages.length === 0) return;
-    for (const listener of [...this.messageListeners]) {
-      try {
-        listener(messages);
-      } catch (error) {
-        debugLog(`StandInStoreLayer message listener failed: ${errorText(error)}`);
-      }
-    }
+    this.listeners.messagesReceived(messages);
   }
 }

@@ -10,11 +10,10 @@ import {
   replyData,
 } from '@/lv_tencent_im/src/sdk/tencent_sdk_records';
 import { ImCallStateHolder } from '@/lv_tencent_im/src/store/call_state';
-import { ConversationListStateHolder } from '@/lv_tencent_im/src/store/conversation_list_state';
+import { ConversationListStores } from '@/lv_tencent_im/src/store/conversation_list_state';
 import { parseAppConversationId, toSdkConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import type {
   ImClientListener,
-  ImConversationListState,
   ImConversationListStore,
   ImLoginCredentials,
   ImMessageApi,
@@ -27,9 +26,11 @@ import {
   storeFailure,
   storeFailureOf,
   storeSuccess,
-  type ImStoreFailure,
+  unknownConversation,
   type ImStoreResult,
 } from '@/lv_tencent_im/src/store/im_store_result';
+import { ReadyGate } from '@/lv_tencent_im/src/store/ready_gate';
+import { StoreLayerListeners } from '@/lv_tencent_im/src/store/store_layer_listeners';
 
 const NOT_READY_MESSAGE = 'IM SDK 未就绪';
 const SIGNED_OUT_MESSAGE = 'IM 已退出登录';
@@ -45,15 +46,6 @@ export interface TencentStoreLayerOptions {
 
 const loadChatSdk = async (): Promise<ChatSdkFactory> => (await import('@/lv_tencent_im/src/sdk/chat_sdk_loader')).createChatSdk;
 
-interface ReadyWaiter {
-  resolve(chat: ChatSdkPort): void;
-  fail(failure: ImStoreFailure): void;
-}
-
-function unknownConversation(conversationId: string): ImStoreFailure {
-  return storeFailure(STORE_FAILURE_CODE, `未知的会话 id: ${conversationId}`);
-}
-
 /**
  * The store layer over the IM SDK. The SDK is loaded and created at the first sign-in (creating it opens
  * its socket); `login` answers as soon as the SDK accepts the sign-in, before it is ready, so every other
@@ -65,27 +57,28 @@ export class TencentStoreLayer implements ImStoreLayer {
   readonly callState: ImCallStateHolder;
   readonly messages: ImMessageApi;
   private readonly loadSdk: () => Promise<ChatSdkFactory>;
-  private readonly readyTimeoutMs: number;
   private sdkCreation: Promise<ChatSdkPort> | null = null;
   private sdk: ChatSdkPort | null = null;
-  private ready = false;
+  /** Open while the SDK is ready, with the SDK. */
+  private readonly ready: ReadyGate<ChatSdkPort>;
   /** A sign-in was made and neither a sign-out nor a kick has ended it. */
   private session = false;
   private destroyed = false;
-  private readonly readyWaiters = new Set<ReadyWaiter>();
-  private readonly clientListeners = new Set<ImClientListener>();
-  private readonly conversationStores = new Set<ConversationListStateHolder>();
-  private readonly messageListeners: ((messages: readonly ImMessageRecord[]) => void)[] = [];
+  private readonly listeners = new StoreLayerListeners({
+    kickedOffline: (error) => imChatLog(`TencentStoreLayer kicked-offline listener failed: ${errorText(error)}`),
+    message: (error) => imChatLog(`TencentStoreLayer message listener failed: ${errorText(error)}`),
+  });
+  private readonly conversationStores = new ConversationListStores();
   private readonly handlers: [Parameters<ChatSdkPort['on']>[0], ChatSdkHandler][];
 
   constructor(options: TencentStoreLayerOptions = {}) {
     this.loadSdk = options.loadSdk ?? loadChatSdk;
-    this.readyTimeoutMs = options.readyTimeoutMs ?? 15_000;
+    this.ready = new ReadyGate(options.readyTimeoutMs ?? 15_000, NOT_READY_MESSAGE);
     this.callState = options.callState ?? new ImCallStateHolder();
     this.messages = this.createMessageApi();
     this.handlers = [
       ['ready', () => this.becomeReady()],
-      ['notReady', () => (this.ready = false)],
+      ['notReady', () => this.ready.close()],
       ['kickedOut', () => this.kickedOut()],
       ['conversationListUpdated', ({ data }) => this.conversationsUpdated(data)],
       ['totalUnreadCountUpdated', ({ data }) => this.totalUnreadUpdated(data)],
@@ -120,8 +113,7 @@ export class TencentStoreLayer implements ImStoreLayer {
     const chat = this.sdk;
     const hadSession = this.session;
     this.session = false;
-    this.ready = false;
-    this.failWaiters(storeFailure(STORE_FAILURE_CODE, SIGNED_OUT_MESSAGE));
+    this.ready.fail(storeFailure(STORE_FAILURE_CODE, SIGNED_OUT_MESSAGE));
     // Without a sign-in the SDK only answers that nobody is signed in.
     if (!chat || !hadSession) return storeSuccess();
     try {
@@ -136,8 +128,7 @@ export class TencentStoreLayer implements ImStoreLayer {
   async destroy(): Promise<void> {
     this.destroyed = true;
     this.session = false;
-    this.ready = false;
-    this.failWaiters(storeFailure(STORE_FAILURE_CODE, DESTROYED_MESSAGE));
+    this.ready.fail(storeFailure(STORE_FAILURE_CODE, DESTROYED_MESSAGE));
     const chat = this.sdk ?? (await this.sdkCreation?.catch(() => null)) ?? null;
     this.sdk = null;
     this.sdkCreation = null;
@@ -152,20 +143,16 @@ export class TencentStoreLayer implements ImStoreLayer {
   }
 
   addClientListener(listener: ImClientListener): void {
-    this.clientListeners.add(listener);
+    this.listeners.addClientListener(listener);
   }
 
   removeClientListener(listener: ImClientListener): void {
-    this.clientListeners.delete(listener);
+    this.listeners.removeClientListener(listener);
   }
 
   createConversationListStore(): ImConversationListStore {
-    const holder = new ConversationListStateHolder();
-    this.conversationStores.add(holder);
     const whenReady = <T>(op: (chat: ChatSdkPort) => Promise<ImStoreResult<T>>) => this.whenReady(op);
-    return {
-      getState: (): ImConversationListState => holder.getState(),
-      subscribe: (listener) => holder.subscribe(listener),
+    return this.conversationStores.create((holder) => ({
       loadConversations: () =>
         whenReady(async (chat) => {
           holder.replaceConversations(readConversationList(await chat.getConversationList()));
@@ -189,11 +176,7 @@ export class TencentStoreLayer implements ImStoreLayer {
           return storeSuccess(record);
         });
       },
-      dispose: () => {
-        holder.dispose();
-        this.conversationStores.delete(holder);
-      },
-    };
+    }));
   }
 
   fetchContact(userId: string): Promise<ImStoreResult<ImContactRecord | null>> {
@@ -229,13 +212,7 @@ export class TencentStoreLayer implements ImStoreLayer {
           return message ? storeSuccess(message) : storeFailure(STORE_FAILURE_CODE, 'IM SDK 未返回消息');
         });
       },
-      addMessageListener: (listener) => {
-        this.messageListeners.push(listener);
-        return () => {
-          const index = this.messageListeners.indexOf(listener);
-          if (index >= 0) this.messageListeners.splice(index, 1);
-        };
-      },
+      addMessageListener: (listener) => this.listeners.addMessageListener(listener),
       markRead: (conversationId) => {
         const sdkId = toSdkConversationId(conversationId);
         if (sdkId === null) return Promise.resolve(unknownConversation(conversationId));
@@ -265,88 +242,34 @@ export class TencentStoreLayer implements ImStoreLayer {
   }
 
   /** Runs `op` once the SDK is ready; a wait that times out, or any rejection, gives a failure record. */
-  private async whenReady<T>(op: (chat: ChatSdkPort) => Promise<ImStoreResult<T>>): Promise<ImStoreResult<T>> {
-    let chat: ChatSdkPort;
-    try {
-      chat = await this.readySdk();
-    } catch (failure) {
-      return failure as ImStoreFailure;
-    }
-    try {
-      return await op(chat);
-    } catch (error) {
-      return storeFailureOf(error);
-    }
-  }
-
-  private readySdk(): Promise<ChatSdkPort> {
-    if (this.destroyed) return Promise.reject(storeFailure(STORE_FAILURE_CODE, DESTROYED_MESSAGE));
-    if (this.sdk && this.ready) return Promise.resolve(this.sdk);
-    return new Promise<ChatSdkPort>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters.delete(waiter);
-        reject(storeFailure(STORE_FAILURE_CODE, NOT_READY_MESSAGE));
-      }, this.readyTimeoutMs);
-      const waiter: ReadyWaiter = {
-        resolve: (chat) => {
-          clearTimeout(timer);
-          resolve(chat);
-        },
-        fail: (failure) => {
-          clearTimeout(timer);
-          reject(failure);
-        },
-      };
-      this.readyWaiters.add(waiter);
-    });
-  }
-
-  private failWaiters(failure: ImStoreFailure): void {
-    const waiters = [...this.readyWaiters];
-    this.readyWaiters.clear();
-    for (const waiter of waiters) waiter.fail(failure);
+  private whenReady<T>(op: (chat: ChatSdkPort) => Promise<ImStoreResult<T>>): Promise<ImStoreResult<T>> {
+    // A ready event may still arrive while `destroy` waits for the SDK's creation; it must not reopen the layer.
+    if (this.destroyed) return Promise.resolve(storeFailure(STORE_FAILURE_CODE, DESTROYED_MESSAGE));
+    return this.ready.run(op);
   }
 
   private becomeReady(): void {
     const chat = this.sdk;
-    if (!chat) return;
-    this.ready = true;
-    const waiters = [...this.readyWaiters];
-    this.readyWaiters.clear();
-    for (const waiter of waiters) waiter.resolve(chat);
+    if (chat) this.ready.open(chat);
   }
 
   private kickedOut(): void {
     this.session = false;
-    this.ready = false;
-    for (const listener of [...this.clientListeners]) {
-      try {
-        listener.onKickedOffline();
-      } catch (error) {
-        imChatLog(`TencentStoreLayer kicked-offline listener failed: ${errorText(error)}`);
-      }
-    }
+    this.ready.close();
+    this.listeners.kickedOffline();
   }
 
   private conversationsUpdated(data: unknown): void {
     const records = readConversationList({ data: { conversationList: data } });
-    for (const holder of [...this.conversationStores]) holder.replaceConversations(records);
+    this.conversationStores.forEach((holder) => holder.replaceConversations(records));
   }
 
   private totalUnreadUpdated(data: unknown): void {
     if (typeof data !== 'number' || !Number.isInteger(data) || data < 0) return;
-    for (const holder of [...this.conversationStores]) holder.setTotalUnreadCount(data);
+    this.conversationStores.forEach((holder) => holder.setTotalUnreadCount(data));
   }
 
   private messagesReceived(data: unknown): void {
-    const messages = readMessages(data);
-    if (messages.length === 0) return;
-    for (const listener of [...this.messageListeners]) {
-      try {
-        listener(messages);
-      } catch (error) {
-        imChatLog(`TencentStoreLayer message listener failed: ${errorText(error)}`);
-      }
-    }
+    this.listeners.messagesReceived(readMessages(data));
   }
 }

@@ -1,4 +1,4 @@
-import type { ImConversationListState } from '@/lv_tencent_im/src/store/im_store_layer';
+import type { ImConversationListState, ImConversationListStore } from '@/lv_tencent_im/src/store/im_store_layer';
 import type { ImConversationRecord } from '@/lv_tencent_im/src/store/im_records';
 
 /**
@@ -55,5 +55,39 @@ export class ConversationListStateHolder {
     if (this.disposed) return;
     this.state = next;
     for (const listener of [...this.listeners]) listener(next);
+  }
+}
+
+/** The part of a conversation-list store that asks the service; the rest is the same for every layer. */
+export type ConversationListFetches = Pick<
+  ImConversationListStore,
+  'loadConversations' | 'fetchTotalUnreadCount' | 'fetchConversation'
+>;
+
+/**
+ * The conversation-list stores a layer has handed out and that are not disposed yet: the changes the service
+ * pushes go to every one of them.
+ */
+export class ConversationListStores {
+  private readonly holders = new Set<ConversationListStateHolder>();
+
+  /** A store over a new holder, asking the service by `fetchesOf(holder)`. */
+  create(fetchesOf: (holder: ConversationListStateHolder) => ConversationListFetches): ImConversationListStore {
+    const holder = new ConversationListStateHolder();
+    this.holders.add(holder);
+    return {
+      getState: () => holder.getState(),
+      subscribe: (listener) => holder.subscribe(listener),
+      ...fetchesOf(holder),
+      dispose: () => {
+        holder.dispose();
+        this.holders.delete(holder);
+      },
+    };
+  }
+
+  /** Over a copy, so that a listener that disposes its store meanwhile does not cut the round short. */
+  forEach(change: (holder: ConversationListStateHolder) => void): void {
+    for (const holder of [...this.holders]) change(holder);
   }
 }

@@ -45,3 +45,8 @@ export function storeFailureOf(error: unknown): ImStoreFailure {
   }
   return storeFailure(STORE_FAILURE_CODE, errorText(error));
 }
+
+/** The answer to a conversation id that names no conversation the layer can address. */
+export function unknownConversation(conversationId: string): ImStoreFailure {
+  return storeFailure(STORE_FAILURE_CODE, `未知的会话 id: ${conversationId}`);
+}
