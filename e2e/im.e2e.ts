@@ -47,7 +47,11 @@ test("a returning learner's home tab doesn't wait for IM at start-up either", as
   await seedReturningLearner(page);
   await page.goto(`${harness.origin}/`);
   await page.getByText('硬笔书法直播课·第12讲').waitFor();
-  expect(harness.requests('/kes/xuexi/api/edu/tundra/osprey/im-chat/user/info')).toHaveLength(1);
+  // The IM sign-in of the restored sign-in starts once the first screen is shown, and the home tab stays
+  // as it is while its credentials are still out.
+  await until(() => harness.requests('/kes/xuexi/api/edu/tundra/osprey/im-chat/user/info').length === 1, 'the IM credential request');
+  expect(im().signedIn()).toEqual([]);
+  expect(await page.getByText('硬笔书法直播课·第12讲').isVisible()).toBe(true);
 });
 
 test.each<[string, Record<string, unknown>]>([

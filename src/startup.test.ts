@@ -3,6 +3,7 @@ import { captureLogs } from '@test/helpers/logs';
 import { UserNotifier } from './core/auth/user_notifier';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
+import { FirstScreen } from './core/lifecycle/first_screen';
 import { NetworkManager } from './core/network/network_manager';
 import { globalContainer, resetGlobalContainerForTests, setGlobalContainer } from './core/services/global_container';
 import { IapService } from './core/services/iap_service';
@@ -59,6 +60,18 @@ test('the services start in their fixed order, the last three without being wait
   await startServices();
   expect(order).toEqual(['storage', 'network', 'course config', 'lifecycle with container', 'im', 'iap', 'wechat', 'whitelist']);
   expect(logs.lines.filter((line) => line.startsWith('初始化错误'))).toEqual([]);
+});
+
+test('started by the app, the IM start and the three started steps wait until the first screen is shown', async () => {
+  FirstScreen.expect();
+  let firstScreenReady = false;
+  const started = startServices(() => (firstScreenReady = true));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(firstScreenReady).toBe(true);
+  expect(order).toEqual(['storage', 'network', 'course config', 'lifecycle with container']);
+  FirstScreen.shown();
+  await started;
+  expect(order).toEqual(['storage', 'network', 'course config', 'lifecycle with container', 'im', 'iap', 'wechat', 'whitelist']);
 });
 
 test('the whitelist change callback logs and re-plants the token cookies', async () => {

@@ -1,6 +1,7 @@
 import { StorageService } from './common/services/storage_service';
 import { debugLog, errorText } from './common/utils/logger';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
+import { FirstScreen } from './core/lifecycle/first_screen';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
 import { NetworkManager } from './core/network/network_manager';
 import { StartupRequestGate } from './core/network/startup_request_gate';
@@ -37,7 +38,8 @@ function stackOf(error: unknown): string {
  * on. The course lines' request still goes out first, as a signed-out learner's, but the sign-in is restored
  * once that request has its headers rather than once its reply is in; every request made before the reply
  * waits for it (StartupRequestGate), so it carries the course line the reply settled. The IM start and the
- * three started steps come after the course lines, as before.
+ * three started steps come after the course lines, as before, and once the first screen is shown with its
+ * first content (FirstScreen; right away when `main` didn't start the app, as in tests).
  */
 export async function startServices(firstScreenReady: () => void = () => undefined): Promise<void> {
   try {
@@ -50,6 +52,7 @@ export async function startServices(firstScreenReady: () => void = () => undefin
     await AppLifecycleManager.of(container).init();
     firstScreenReady();
     await courseStartup;
+    await FirstScreen.whenShown();
     await MessageManager.instance.ensureInitialized();
     void IapService.instance.init();
     void WeChatService.instance.init();
@@ -69,6 +72,7 @@ export async function startServices(firstScreenReady: () => void = () => undefin
  * view; the rest of start-up goes on behind it.
  */
 export async function main(): Promise<void> {
+  FirstScreen.expect();
   await lockPortrait();
   let firstScreenReady: () => void = () => undefined;
   const firstScreen = new Promise<void>((resolve) => (firstScreenReady = resolve));

@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '@/common/utils/logger';
 import type { UserState } from '@/core/auth/models/user_state';
 import { UserNotifier } from '@/core/auth/user_notifier';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppInitService } from '@/core/services/app_init_service';
 import type { Store } from '@/core/services/global_container';
@@ -77,6 +78,10 @@ export class AppLifecycleManager {
 
   private async _didLogin(): Promise<void> {
     const signOutsBefore = this.signOuts;
+    // A sign-in restored at start-up is reacted to once the first screen is shown (see FirstScreen); a
+    // sign-out in the meantime has already had its own reaction, and this one is moot.
+    await FirstScreen.whenShown();
+    if (this.signOuts !== signOutsBefore) return;
     try {
       startUnawaited(() => TokenInCookiePlugin.registerPlugin());
       startUnawaited(() => AppInitService.reportUserInfo());

@@ -4,9 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '@/common/utils/frame_scheduler';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { lazyPage } from '@/core/router/lazy_page';
 import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
+import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
+import { todayLessonProvider } from '@/features/home/providers/today_lesson_provider';
 import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { MessageManager } from '@/features/message/logic/message_manager';
 import { type MainTabConfig, MainTabType } from '@/features/main/models/main_tab';
@@ -60,6 +63,10 @@ export function MainPage() {
     });
     void MessageManager.instance.refreshUnreadCount();
     afterNextFrame(() => {
+      // The home tab's first data is the first screen's content: once it is drawn, start-up goes on (FirstScreen).
+      void Promise.allSettled([store.get(todayLessonProvider), store.get(featuredCoursesProvider), store.get(myCoursesProvider)]).then(
+        () => afterNextFrame(() => FirstScreen.shown()),
+      );
       if (!shown.current) return;
       HomeAlertTask.initialize(store);
       void runPrivacyConsent();
