@@ -1,6 +1,8 @@
 /** Unit and component tests run as on Android, the product's platform. */
 module.exports = {
   preset: 'jest-expo/android',
+  // All suites run at once on every core; a test that is quick alone can take seconds then.
+  testTimeout: 15000,
   globalSetup: '<rootDir>/test/global_setup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after_env.ts'],

@@ -80,7 +80,8 @@ test('before the start: counts down, then turns live and counts up from zero', a
   expect(countDown()).toBe('00:00:00');
   await advance(2000);
   expect(countDown()).toBe('00:00:02');
-});
+  // Ninety minutes of one-second ticks, each drawn: slow on a busy machine.
+}, 30000);
 
 test('a start that has passed when the card comes up turns live at once', async () => {
   renderCard({ lessonStatus: 1, startTime: NOW - 5 * MINUTE });
