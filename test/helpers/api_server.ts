@@ -9,13 +9,17 @@ export type ApiRequest = { method: string; path: string; query: URLSearchParams;
 
 export type ConnectOptions = { interceptors?: NetworkInterceptor[]; defaultHeaders?: Record<string, string> };
 
-/** Points the app's client at a local server, with short time-outs; its log goes to the app's, as in the app. */
+/**
+ * Points the app's client at a local server; its log goes to the app's, as in the app. The time-outs are
+ * longer than a cold test worker may stall its event loop (transforming modules on first use): a reply
+ * already waiting then still beats the time-out timer, which would otherwise fire first.
+ */
 export function connectClient(baseUrl: string, options: ConnectOptions = {}): void {
   setNetworkLog(debugLog);
   NetworkClient.init({
     baseUrl,
-    connectTimeout: 5000,
-    receiveTimeout: 5000,
+    connectTimeout: 12000,
+    receiveTimeout: 12000,
     enableProxy: false,
     enableLogging: false,
     proxyHost: '127.0.0.1',
