@@ -29,6 +29,7 @@ count_jest() {
 
 check "type check" npx tsc --noEmit
 check "lint" npx eslint . --max-warnings 0
+check "android project" node scripts/android_check.js
 
 echo "== unit and component tests"
 rm -f .test-results/jest.json

@@ -1,0 +1,28 @@
+/** What the generated Android project must hold; read by scripts/android_check.js. */
+module.exports = {
+  packageName: 'com.ivarello.vrl',
+  permissions: {
+    // What the app asks for: the network, notifications, the camera for web pages, pictures and videos for
+    // the teacher card and chat pictures, storage on Android 12 and older, the microphone for voice messages.
+    allowed: [
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    required: ['android.permission.INTERNET'],
+    blocked: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_WIFI_STATE'],
+  },
+  queries: {
+    packages: ['com.tencent.mm'],
+    schemes: [],
+  },
+  deepLinks: [{ scheme: 'qingheyuan' }],
+  localModules: [],
+};
