@@ -1,0 +1,7 @@
+/**
+ * The one way into the home tab's course sections: their views, models and loading, fetched as one piece
+ * after the first screen (see `loadCourseSections`).
+ */
+export { FeaturedCourseSection } from './featured_course_section';
+export { MyCourseSection } from './my_course_section';
+export { loadFeaturedCourses, loadMyCourses } from '@/features/home/services/course_service';
