@@ -17,7 +17,7 @@ test('pages show their path in the address bar, and the back button returns', as
   await page.goto(`${harness.origin}/main`);
   await page.getByTestId('main-page').waitFor();
   await page.goto(`${harness.origin}/setting`);
-  await page.getByText('设置即将上线').waitFor();
+  await page.getByText('用户服务协议').waitFor();
   await page.getByTestId('title-bar-back').click();
   await page.getByTestId('main-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/main');
