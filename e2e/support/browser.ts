@@ -20,6 +20,9 @@ type Running = {
   close: () => Promise<void>;
 };
 
+/** The stored consent to the privacy policy, as the app keeps it; only ever true, so set only when absent. */
+const CONSENT_GIVEN_SCRIPT = `if (localStorage.getItem('pref:has_shown_privacy_policy') === null) localStorage.setItem('pref:has_shown_privacy_policy', 'b:1');`;
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
@@ -68,10 +71,14 @@ export function browserHarness() {
     get server() {
       return running.server;
     },
-    /** A page in a new, empty browser context, phone-sized. */
-    async newPage(): Promise<Page> {
+    /**
+     * A page in a new, empty browser context, phone-sized. The privacy consent is given already, as on a
+     * phone used before, unless `consent` is false: then the first start shows the consent dialog.
+     */
+    async newPage({ consent = true }: { consent?: boolean } = {}): Promise<Page> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
       contexts.push(context);
+      if (consent) await context.addInitScript(CONSENT_GIVEN_SCRIPT);
       return context.newPage();
     },
     /** Another page in the same context as `page`: same storage, as after a restart of the app. */
