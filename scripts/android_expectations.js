@@ -20,9 +20,9 @@ module.exports = {
     blocked: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_WIFI_STATE'],
   },
   queries: {
-    packages: ['com.tencent.mm'],
-    schemes: [],
+    packages: ['com.tencent.mm', 'com.ss.android.ugc.aweme', 'com.ss.android.ugc.aweme.lite', 'com.ss.android.ugc.live'],
+    schemes: ['https', 'weixin', 'alipays', 'openapp.jdpay', 'kwai', 'videocut', 'bdnetdisk', 'ttcjpay', 'snssdk1128', 'dypay8663'],
   },
   deepLinks: [{ scheme: 'qingheyuan' }],
-  localModules: [],
+  localModules: ['lv-wechat-business-view'],
 };

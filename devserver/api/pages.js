@@ -4,7 +4,8 @@ const seed = require('../seed');
 
 /**
  * Plain pages on the stand-in's own host, as the in-app web page shows the platform's pages: a lesson
- * introduction with a link to its practice page, the practice page, a page that always fails and one that
+ * introduction with a link to its practice page, the practice page, a page that calls the app's bridge
+ * (its answers shown under the buttons), a page that always fails and one that
  * fails while the "pageFails" switch is on; the two agreements; and the pages of a course line that the
  * app opens (course selection, complaints and advice, invoices, account security).
  */
@@ -47,6 +48,28 @@ const PAGES = {
         `<h1>课后练习</h1>
 <p>临写「永」字八法，每笔各写十遍。</p>
 <p><a id="back-to-intro" href="/pages/lesson-intro">回到课程介绍</a></p>`,
+      ),
+    ),
+  '/pages/bridge': () =>
+    html(
+      200,
+      page(
+        '学习助手',
+        `<h1>学习助手</h1>
+<p>本页通过应用桥接调用应用功能。</p>
+<p><button id="call-bridges" onclick="callApp('getSupportedBridges')">查看支持的功能</button></p>
+<p><button id="call-capabilities" onclick="callApp('getWebViewCapabilities')">查看网页能力</button></p>
+<p><button id="call-open-home" onclick="callApp('openPage', JSON.stringify({ pageName: 'main' }))">回到首页</button></p>
+<p><button id="call-open-setting" onclick="callApp('openPage', { pageName: '/setting' })">打开设置</button></p>
+<pre id="answer"></pre>
+<script>
+function callApp(name, argument) {
+  var out = document.getElementById('answer');
+  if (!window.AppBridge) { out.textContent = 'no bridge'; return; }
+  var call = argument === undefined ? window.AppBridge.callHandler(name) : window.AppBridge.callHandler(name, argument);
+  call.then(function (answer) { out.textContent = JSON.stringify(answer); });
+}
+</script>`,
       ),
     ),
   '/pages/broken': () => html(500, page('服务器错误', '<h1>500</h1><p>服务器开小差了。</p>')),

@@ -6,6 +6,7 @@ export function installWeChatBusinessView({
   opened = true,
 }: { supported?: boolean; opened?: boolean } = {}) {
   const native = {
+    register: jest.fn(async (_appId: string): Promise<unknown> => true),
     isSupported: jest.fn(async (): Promise<unknown> => supported),
     openBusinessView: jest.fn(async (_businessType: string, _query: string): Promise<unknown> => opened),
   };

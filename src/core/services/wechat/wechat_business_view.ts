@@ -1,9 +1,12 @@
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { NativeModules } from 'react-native';
 
+import { WeChatConfig } from '@/core/config/wechat_config';
+
 /**
- * WeChat's business views (the merchant-transfer receipt), which the SDK library does not cover: the host
- * app's native module "LvWeChatBusinessView" opens them. Without that module (the browser, a build without
- * it) nothing is supported and nothing opens.
+ * WeChat's business views (the merchant-transfer receipt), which the SDK library does not cover: the app's
+ * local Expo module "LvWeChatBusinessView" (modules/lv-wechat-business-view) opens them. Without that module
+ * (the browser, a build without it) nothing is supported and nothing opens.
  */
 export interface WeChatBusinessView {
   isSupported(): Promise<boolean>;
@@ -11,22 +14,44 @@ export interface WeChatBusinessView {
 }
 
 interface NativeBusinessViewModule {
+  /** Gives the module the app id it opens WeChat with; older builds of the module have none. */
+  register?(appId: string): Promise<unknown>;
   isSupported(): Promise<unknown>;
   openBusinessView(businessType: string, query: string): Promise<unknown>;
 }
 
+const MODULE_NAME = 'LvWeChatBusinessView';
+
+/** A module of the old bridge by that name first, then the Expo module. */
 function nativeModule(): NativeBusinessViewModule | undefined {
-  return (NativeModules as Record<string, NativeBusinessViewModule | undefined>).LvWeChatBusinessView;
+  const bridged = (NativeModules as Record<string, NativeBusinessViewModule | undefined>)[MODULE_NAME];
+  if (bridged) return bridged;
+  try {
+    return requireOptionalNativeModule<NativeBusinessViewModule>(MODULE_NAME) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let registered: NativeBusinessViewModule | null = null;
+
+async function ready(): Promise<NativeBusinessViewModule | undefined> {
+  const native = nativeModule();
+  if (native && registered !== native) {
+    await native.register?.(WeChatConfig.wechatAppId);
+    registered = native;
+  }
+  return native;
 }
 
 export const wechatBusinessView: WeChatBusinessView = {
   async isSupported() {
-    const native = nativeModule();
+    const native = await ready();
     return native ? (await native.isSupported()) === true : false;
   },
 
   async openBusinessView(businessType, query) {
-    const native = nativeModule();
+    const native = await ready();
     return native ? (await native.openBusinessView(businessType, query)) === true : false;
   },
 };

@@ -17,11 +17,22 @@ export interface WebViewNavigationContext {
   /** The address of the last load that finished. */
   readonly currentUrl: string;
   readonly isInitialLoad: boolean;
+  /**
+   * The address of the page's own last load (sent with the learner's headers) while no decision has seen
+   * it yet: the web view can't tell a request's headers, so this is how a re-load is known as one.
+   */
+  readonly appLoadUrl?: string | null;
 }
 
 /** Work that runs after the decision has been answered. */
 export type NavigationFollowUp =
-  | { readonly kind: 'loadInPage'; readonly url: string; readonly extraHeaders?: RequestHeaders }
+  | {
+      readonly kind: 'loadInPage';
+      readonly url: string;
+      readonly extraHeaders?: RequestHeaders;
+      /** False: only the extra headers go along, never the learner's, whatever the host. */
+      readonly appHeaders?: boolean;
+    }
   | { readonly kind: 'run'; readonly name: string; readonly run: (page: WebViewPageHandle) => void | Promise<void> };
 
 export interface NavigationDecision {

@@ -1,20 +1,30 @@
 import { AppConfig } from '@/core/config/app_config';
+import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { isTrustedWebAddress } from './trusted_web_address';
 
+beforeEach(() => {
+  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example', 'pages.example', '10.1.2.3']);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('with the production API on https', () => {
   test.each<[string, boolean]>([
     ['https://edu.ivarello.example/student/p', true],
+    ['https://ivarello.example/p', true],
     ['https://EDU.ivarello.example/p', true],
     ['https://edu.ivarello.example:443/p', true],
-    ['https://edu.ivarello.example:8443/p', false],
-    ['https://edu.ivarello.example:80/p', false],
+    ['https://shop.edu.ivarello.example/p', true],
+    ['https://pages.example/p', true],
+    ['https://edu.ivarello.example./p', true],
+    ['https://10.1.2.3/p', true],
     ['http://edu.ivarello.example/p', false],
-    ['https://shop.edu.ivarello.example/p', false],
+    ['http://pages.example/p', false],
     ['https://edu.ivarello.example.evil.example/p', false],
+    ['https://evilivarello.example/p', false],
     ['https://edu.ivarello.example@evil.example/p', false],
-    ['https://pages.example/p', false],
+    ['https://evil.example/?u=https://pages.example', false],
+    ['https://1.10.1.2.3/p', false],
+    ['wss://pages.example/p', false],
     ['weixin://dl/business', false],
     ['/student/p', false],
     ['', false],
@@ -23,7 +33,7 @@ describe('with the production API on https', () => {
   });
 });
 
-describe('with a local stand-in on plain http', () => {
+describe('with a local stand-in on plain http (development and test builds only)', () => {
   beforeEach(() => jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue('http://127.0.0.1:8793'));
 
   test.each<[string, boolean]>([
@@ -31,9 +41,9 @@ describe('with a local stand-in on plain http', () => {
     ['http://127.0.0.1:8794/pages/lesson-intro', false],
     ['http://localhost:8793/pages/lesson-intro', false],
     ['http://127.0.0.1/pages/lesson-intro', false],
-    ['https://127.0.0.1:8793/pages/lesson-intro', true],
-    ['https://127.0.0.1/pages/lesson-intro', false],
-    ['https://127.0.0.1:8443/pages/lesson-intro', false],
+    ['https://127.0.0.1:8793/pages/lesson-intro', false],
+    ['https://pages.example/p', true],
+    ['http://pages.example/p', false],
   ])('%s: %p', (url, trusted) => {
     expect(isTrustedWebAddress(url)).toBe(trusted);
   });

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
+import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 
 function parse(address: string): URL | null {
   try {
@@ -8,19 +9,34 @@ function parse(address: string): URL | null {
   }
 }
 
+/** Whether `hostname` is one of the entries or lies under one ("shop.example.com" under "example.com"). */
+export function isHostUnderEntries(hostname: string, entries: readonly string[]): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === '') return false;
+  return entries.some((entry) => host === entry || host.endsWith(`.${entry}`));
+}
+
 /**
- * Whether a web page may receive the learner's token headers: a page on the API's own host and port, over
- * https or over the API's own scheme. The second form is what lets a test build that talks to a local
- * stand-in over plain http open its pages signed in; in production the API is https, so it adds nothing
- * there. The port counts: another service on the API's machine (another port) is not the API. Every other
- * address (another host or port, a look-alike host, plain http to an https API's host, other schemes) is
- * untrusted.
+ * The API's own origin when it is plain http. Only a development or test build pointed at the local
+ * stand-in can have one (a production build always talks to the https platform), and it is trusted as
+ * that exact origin, scheme, host and port, so those builds open the stand-in's pages signed in.
+ */
+function plainHttpApiOrigin(): string | null {
+  const api = parse(AppConfig.baseUrl);
+  return api && api.protocol === 'http:' ? api.origin : null;
+}
+
+/**
+ * Whether a web page may receive the learner's token (headers, cookies, the bridge, the learner's id):
+ * an https page whose host is a trusted domain or lies under one (the whitelist, read at each call).
+ * Plain http, look-alike hosts ("example.com.evil.example"), user-info tricks and other schemes are never
+ * trusted; the one exception is the stand-in origin of a development or test build, above.
  */
 export function isTrustedWebAddress(url: string): boolean {
   const target = parse(url);
-  const api = parse(AppConfig.baseUrl);
-  if (!target || !api || target.hostname === '') return false;
-  // `host` carries the port unless it is the scheme's default, so https://api and https://api:443 agree.
-  if (target.host !== api.host) return false;
-  return target.protocol === 'https:' || target.protocol === api.protocol;
+  if (!target || target.hostname === '') return false;
+  const standIn = plainHttpApiOrigin();
+  if (standIn !== null && target.origin === standIn) return true;
+  if (target.protocol !== 'https:') return false;
+  return isHostUnderEntries(target.hostname, DomainWhitelistManager.instance.domainWhitelist);
 }

@@ -14,8 +14,11 @@ export interface WebViewPageHandle {
   markInitialLoadSeen(): void;
   /** The learner's headers, read afresh. */
   getDioHeader(): Record<string, string>;
-  /** Loads an address in this web view; the learner's headers go along only to a trusted page. */
-  loadWithHeaders(url: string, extraHeaders?: RequestHeaders): void;
+  /**
+   * Loads an address in this web view; the learner's headers go along only to a trusted page, and not at
+   * all with `appHeaders` false.
+   */
+  loadWithHeaders(url: string, extraHeaders?: RequestHeaders, options?: { appHeaders?: boolean }): void;
   updateBackButtonState(): void;
   updatePageTitle(): void;
 }

@@ -128,6 +128,8 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
   private shown = false;
   private started = false;
   private loadIds = 0;
+  /** The page's own last load, until a navigation decision has seen it (the first load included). */
+  private undecidedAppLoad: string | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -149,6 +151,7 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
       }),
     );
     this.routeParam = routeParam;
+    this.undecidedAppLoad = firstUrl;
     this.bridge = WebViewExtensions.createBridge();
   }
 
@@ -205,9 +208,10 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     return getDioHeader();
   }
 
-  loadWithHeaders(url: string, extraHeaders?: RequestHeaders): void {
+  loadWithHeaders(url: string, extraHeaders?: RequestHeaders, options: { appHeaders?: boolean } = {}): void {
     if (!this.mayLoad(url)) return;
-    const headers = requestHeadersFor(url, extraHeaders);
+    const headers = options.appHeaders === false ? requestHeadersFor(BLANK_PAGE, extraHeaders) : requestHeadersFor(url, extraHeaders);
+    this.undecidedAppLoad = url;
     if (this._controller) this._controller.loadUrl(url, headers);
     else this.update({ source: sourceFor(url, headers, ++this.loadIds) });
   }
@@ -288,11 +292,18 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
    */
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     this.updateBackButtonState();
+    const url = request.url ?? '';
     const decision = decideNavigation(
-      { url: request.url ?? '', navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame ?? true },
-      { routeUrl: this.routeParam.url, currentUrl: this.state.currentUrl, isInitialLoad: this.state.isInitialLoad },
+      { url, navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame ?? true },
+      {
+        routeUrl: this.routeParam.url,
+        currentUrl: this.state.currentUrl,
+        isInitialLoad: this.state.isInitialLoad,
+        appLoadUrl: this.undecidedAppLoad,
+      },
       WebViewExtensions.navigationPlugins,
     );
+    if (url !== '' && url === this.undecidedAppLoad) this.undecidedAppLoad = null;
     if (decision.followUps.length > 0) void Promise.resolve().then(() => this.runFollowUps(decision.followUps));
     return decision.allow;
   };
@@ -354,6 +365,7 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
   private loadAfresh(url: string): void {
     if (!this.mayLoad(url)) return;
     this.navigation = { ...EMPTY_NAVIGATION, url };
+    this.undecidedAppLoad = url;
     this.update({
       canGoBack: false,
       source: sourceFor(url, requestHeadersFor(url), ++this.loadIds),
@@ -370,7 +382,7 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     for (const followUp of followUps) {
       if (!this.shown) return;
       try {
-        if (followUp.kind === 'loadInPage') this.loadWithHeaders(followUp.url, followUp.extraHeaders);
+        if (followUp.kind === 'loadInPage') this.loadWithHeaders(followUp.url, followUp.extraHeaders, { appHeaders: followUp.appHeaders });
         else await followUp.run(this);
       } catch (error) {
         debugLog(`导航后续操作失败: ${errorText(error)}`);

@@ -4,8 +4,12 @@ import { TokenInfo } from '@/core/auth/models/token_info';
 import { UserInfo } from '@/core/auth/models/user_info';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
+import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { resetGlobalContainerForTests, setGlobalContainer } from '@/core/services/global_container';
 import { WebViewArguments } from './web_view_arguments';
+
+beforeEach(() => jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['pages.example']));
+afterEach(() => jest.restoreAllMocks());
 
 function signIn(uid: number | null) {
   resetGlobalContainerForTests();
@@ -25,7 +29,10 @@ test.each<[string, number | null, string, string]>([
   ['a fragment stays last', 12345, 'https://pages.example/#/home?x=1', 'https://pages.example/?distinct_id=12345#/home?x=1'],
   ['already carried, with a value', 12345, 'https://pages.example/p?distinct_id=9', 'https://pages.example/p?distinct_id=9'],
   ['already carried, with none', 12345, 'https://pages.example/p?distinct_id', 'https://pages.example/p?distinct_id'],
-  ['uid 0 is added', 0, 'http://pages.example/p', 'http://pages.example/p?distinct_id=0'],
+  ['uid 0 is added', 0, 'https://pages.example/p', 'https://pages.example/p?distinct_id=0'],
+  ['plain http is no trusted page: unchanged', 12345, 'http://pages.example/p', 'http://pages.example/p'],
+  ['an untrusted host: unchanged', 12345, 'https://tracker.example/p', 'https://tracker.example/p'],
+  ['a look-alike host: unchanged', 12345, 'https://pages.example.evil.example/p', 'https://pages.example.evil.example/p'],
   ['an upper-case scheme', 12345, 'HTTPS://pages.example/p', 'HTTPS://pages.example/p?distinct_id=12345'],
   ['a weixin address', 12345, 'weixin://dl/business', 'weixin://dl/business'],
   ['a relative path', 12345, '/student/page', '/student/page'],

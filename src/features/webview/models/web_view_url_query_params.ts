@@ -1,8 +1,12 @@
 import { userProvider } from '@/core/auth/user_providers';
 import { globalContainer } from '@/core/services/global_container';
 import { encodeQueryComponent } from '@/common/utils/form_encoding';
+import { isTrustedWebAddress } from '@/features/webview/logic/trusted_web_address';
 
-/** Adds the learner's id to the platform's page addresses, so the pages can tell who is reading. */
+/**
+ * Adds the learner's id to the platform's page addresses, so the pages can tell who is reading. Only pages
+ * on trusted hosts get it: a page elsewhere has no business knowing who the learner is.
+ */
 export class WebViewUrlQueryParams {
   static normalize(address: string): string {
     let parsed: URL;
@@ -12,6 +16,7 @@ export class WebViewUrlQueryParams {
       return address;
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return address;
+    if (!isTrustedWebAddress(address)) return address;
     const params = WebViewUrlQueryParams._buildDefaultParams();
     const names = Object.keys(params);
     if (names.length === 0) return address;

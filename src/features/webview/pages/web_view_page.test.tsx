@@ -17,6 +17,10 @@ import { globalContainer } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { cancelNavigation, type WebViewNavigationPlugin } from '@/features/webview/logic/navigation_decision';
+import { DefaultBridgeHandlers } from '@/features/webview/logic/bridge/default_bridge_handlers';
+import { BRIDGE_CALL_KIND } from '@/features/webview/logic/bridge/bridge_shim';
+import { WebViewBridgeManager } from '@/features/webview/logic/bridge/web_view_bridge_manager';
+import { webNavigationPlugin } from '@/features/webview/logic/plugins/web_navigation_rules';
 import { WebViewExtensions } from '@/features/webview/logic/web_view_extensions';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { WebViewPage } from './web_view_page';
@@ -401,6 +405,69 @@ describe('navigation decisions', () => {
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe('window.shim = 1;');
     expect(attachHandlers).toHaveBeenCalledTimes(1);
     expect(attachHandlers.mock.calls[0][1].getUrl()).toBeNull();
+  });
+});
+
+describe("the app's navigation decision and bridge", () => {
+  let lastBridge: WebViewBridgeManager | null = null;
+
+  beforeEach(() => {
+    WebViewExtensions.registerNavigationPlugin(webNavigationPlugin);
+    WebViewExtensions.setBridgeFactory(() => (lastBridge = new WebViewBridgeManager(DefaultBridgeHandlers.all)));
+  });
+
+  function decide(url: string, navigationType = 'click'): boolean {
+    let answer = true;
+    act(() => {
+      answer = webView().props.onShouldStartLoadWithRequest({ ...nav(url), navigationType, isTopFrame: true });
+    });
+    return answer;
+  }
+
+  test('the first load goes on as it is; a trusted link is re-loaded once with the headers, and that re-load goes on', async () => {
+    await signIn();
+    const args = new WebViewArguments(`${TRUSTED}/a`);
+    expect(args.url).toBe(`${TRUSTED}/a?distinct_id=7`);
+    show(args);
+    expect(decide(args.url, 'other')).toBe(true);
+    loaded(args.url);
+
+    expect(decide(`${TRUSTED}/b`)).toBe(false);
+    await act(async () => undefined);
+    expect(webView().props.source).toEqual({ uri: `${TRUSTED}/b`, headers: { 'x-access-token': 'tok-7', 'X-Business-Code': 'BIZ-1' }, loadId: 1 });
+    expect(decide(`${TRUSTED}/b`, 'other')).toBe(true);
+    // An untrusted page goes on without the headers.
+    expect(decide('https://pages.example/c')).toBe(true);
+  });
+
+  test('the WeChat Pay cashier is re-loaded with the Referer only, never the token', async () => {
+    await signIn();
+    show(new WebViewArguments(`${TRUSTED}/order`));
+    loaded(`${TRUSTED}/order`);
+    const cashier = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1';
+    expect(decide(cashier)).toBe(false);
+    await act(async () => undefined);
+    expect(webView().props.source).toEqual({ uri: cashier, headers: { Referer: 'https://edu.ivarello.example' }, loadId: 1 });
+  });
+
+  test("a trusted page's call is answered in the page; an untrusted one's is refused", async () => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+    show(new WebViewArguments(`${TRUSTED}/a`));
+    loaded(`${TRUSTED}/a`);
+    const call = (url: string) =>
+      act(async () => {
+        const key = lastBridge!.key;
+        webView().props.onMessage({ nativeEvent: { ...nav(url), data: JSON.stringify({ kind: BRIDGE_CALL_KIND, key, id: 'p_1', name: 'getWebViewCapabilities', args: [] }) } });
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    await call(`${TRUSTED}/a`);
+    expect(inject).toHaveBeenCalledTimes(1);
+    expect(String(inject.mock.calls[0]![1])).toContain('douyinPay');
+
+    loaded('https://evil.example/x');
+    await call('https://evil.example/x');
+    expect(inject).toHaveBeenCalledTimes(2);
+    expect(String(inject.mock.calls[1]![1])).not.toContain('douyinPay');
   });
 });
 

@@ -10,11 +10,14 @@ import { AppText } from '@/common/widgets/app_text';
 import { PageFrame } from '@/common/widgets/page_frame';
 import { isSpecialAccountProvider } from '@/core/auth/user_providers';
 import { globalContainer } from '@/core/services/global_container';
+import { installWebViewExtensions } from '@/features/webview/logic/install_web_view_extensions';
 import { displayTitle } from '@/features/webview/logic/web_page_title';
 import { WebViewPageState } from '@/features/webview/logic/web_view_page_state';
 import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { AppWebView } from '@/features/webview/widgets/app_web_view';
 import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
+
+installWebViewExtensions();
 
 /** The page of "/webview": one web page in the embedded web view, with its title, progress and controls. */
 export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {

@@ -133,6 +133,32 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
     [navigate, navigationOf],
   );
 
+  /**
+   * The phone's web view gives the top document a message channel and runs the page's start script in it
+   * before the document's own; a frame can only be reached once its document has loaded, so here both come
+   * then. Messages carry the address of the document that sent them, as on the phone.
+   */
+  const installBridge = useCallback((frame: HTMLIFrameElement) => {
+    const { injectedJavaScriptBeforeContentLoaded: script, onMessage } = latest.current;
+    const win = frame.contentWindow as (Window & { Function: FunctionConstructor; ReactNativeWebView?: unknown }) | null;
+    if (!win || !onMessage) return;
+    try {
+      Object.defineProperty(win, 'ReactNativeWebView', {
+        value: Object.freeze({
+          postMessage: (data: unknown) => {
+            const url = win.location.href;
+            latest.current.onMessage?.(syntheticEvent({ ...navigationOf(url, false), data: String(data) }));
+          },
+        }),
+        configurable: false,
+        writable: false,
+      });
+      if (script) new win.Function(script)();
+    } catch {
+      // A document of another origin can't be reached from here.
+    }
+  }, [navigationOf]);
+
   const onFrameLoad = useCallback(() => {
     const frame = frameRef.current;
     if (!frame) return;
@@ -151,7 +177,10 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
       list[list.length - 1] = url;
     } else list[list.length - 1] = url;
 
-    if (document) followLinks(document.document);
+    if (document) {
+      followLinks(document.document);
+      installBridge(frame);
+    }
     const navigation = navigationOf(url, false, document?.title ?? '');
     const callbacks = latest.current;
     // A page of the app's own origin that can't be read is the browser's error page (or a redirect to
@@ -171,7 +200,7 @@ export function AppWebView({ ref, ...props }: AppWebViewProps) {
     callbacks.onLoadProgress?.(syntheticEvent({ ...navigation, progress: 1 }));
     callbacks.onLoadEnd?.(syntheticEvent(navigation));
     callbacks.onNavigationStateChange?.(navigation);
-  }, [currentUrl, followLinks, navigationOf, reportStart]);
+  }, [currentUrl, followLinks, installBridge, navigationOf, reportStart]);
 
   useEffect(() => {
     if (pages.current.length === 0 && !pending.current) reportStart(initialUrl, 'push');
