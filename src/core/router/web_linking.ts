@@ -37,6 +37,14 @@ function mapRoutes(state: State, map: (route: Route) => Route): State {
   return { ...state, routes: state.routes.map((route) => map(route.state ? { ...route, state: mapRoutes(route.state, map) } : route)) };
 }
 
+/**
+ * An app link typed into the bar ("/page?name=setting"): no route has "/page" in its path. The router
+ * starts on the main page, and the app-link wiring hands the address to the deep-link handler.
+ */
+export function isBrowserAppLinkPath(path: string): boolean {
+  return path.split(/[?#]/, 1)[0]!.includes('/page');
+}
+
 const screens = Object.fromEntries([
   ...ROUTE_PATHS.map((path) => [path, path.slice(1)]),
   [NOT_FOUND_ROUTE, '*'],
@@ -54,7 +62,7 @@ export const webLinking: LinkingOptions<RootParamList> = {
     return defaultGetPathFromState(plain as never, options);
   },
   getStateFromPath(path, options) {
-    const state = defaultGetStateFromPath(path === '/' ? '/main' : path, options) as State | undefined;
+    const state = defaultGetStateFromPath(path === '/' || isBrowserAppLinkPath(path) ? '/main' : path, options) as State | undefined;
     if (!state) return undefined;
     return mapRoutes(state, (route) => ({ ...route, params: fromAddressParams(route.name, isJsonObject(route.params) ? route.params : undefined) })) as never;
   },
