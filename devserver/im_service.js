@@ -23,6 +23,23 @@ const { WebSocketServer } = require('ws');
  *                                                        (a body may also be {"kind": "custom", "data",
  *                                                        "description", "extension"})
  *   {"id": 9, "op": "markRead", "conversationId": ...}
+ * Bodies may also be {"kind": "image", "url", "thumbnailUrl", "width", "height"}, {"kind": "file", "name",
+ * "size", "url"}, {"kind": "sound", "url", "durationSeconds"} or {"kind": "merger", "title", "abstracts"}; a
+ * "send" may carry "quote" ({"messageId", "senderId", "senderNickname", "summary"}) and "mentionedUserIds".
+ *   {"op": "revoke", "conversationId", "messageId"}      -> the revoked message (own ones, within 2 minutes)
+ *   {"op": "deleteMessages", "conversationId", "messageIds": [...]}
+ *   {"op": "forward", "messages": [{"conversationId", "messageId"}], "targets": [...], "mode": "separate"|"merged"}
+ *   {"op": "setPinned"|"setMuted", "conversationId", "value": bool}; {"op": "clearHistory"|"deleteConversation",
+ *                                                        "conversationId"}
+ *   {"op": "friends"} -> contacts; {"op": "profile", "userId"} -> a profile or null; {"op": "setRemark", "userId",
+ *                                                        "remark"}; {"op": "deleteFriend", "userId"}
+ *   {"op": "groups"} -> groups; {"op": "group", "groupId"} -> a group or null; {"op": "members", "groupId",
+ *                                                        "cursor"} -> {"members", "nextCursor"}; {"op":
+ *                                                        "quitGroup"|"dismissGroup", "groupId"}
+ *   {"op": "searchContacts"|"searchGroups"|"searchConversations", "keyword"} -> records;
+ *   {"op": "searchMessages", "keyword", "conversationId"} -> [{"conversation", "messages"}]; refused with 60020
+ *                                                        while the "imPremium" switch is "off" (as the IM
+ *                                                        service refuses it without its premium edition)
  * Answers: {"id": n, "ok": true, "data": ...} or {"id": n, "ok": false, "code": n, "message": "..."}.
  * Everything but "login" needs a sign-in on that connection (6014 otherwise).
  *
@@ -33,6 +50,7 @@ const { WebSocketServer } = require('ws');
  *                                 is signed out
  *   {"event": "conversations", "data": {"conversations": [...], "totalUnreadCount": n}}  after any change
  *   {"event": "messages", "data": [...]}                 new messages for the signed-in account
+ *   {"event": "messageUpdates", "data": [...]}           messages that changed: revoked, read by the peer
  *
  * Records have the app's shapes: conversation ids "c2c_" + user id, message bodies {"kind": "text",
  * "text"} or {"kind": "custom", "data", "description", "extension"}, where the "link" message's data is
@@ -40,17 +58,33 @@ const { WebSocketServer } = require('ws');
  *
  * Every learner has a conversation with the teacher 林老师, seeded with three unread messages (a link among
  * them); the teacher answers each text ("imTeacherReplyDelayMs" later, 500 by default), with a link when
- * the text asks for "链接". Switches: "imService": "down" refuses the WebSocket (a failing IM service).
+ * the text asks for "链接" (and reads the learner's messages first). Every learner is also in the group
+ * "group_class_12" (硬笔书法12班, owned by the teacher, with the classmate 王同学, who is no friend) with a
+ * picture and a call record in its history. Switches: "imService": "down" refuses the WebSocket (a failing IM service).
  * What a learner has in IM lives in state "im", so a reset forgets it; the signatures are kept beside it.
  */
 
 const IM_PATH = '/__im';
 
-const CODES = { badRequest: 6017, unknownConversation: 6004, notSignedIn: 6014, badSignature: 70003 };
+const CODES = {
+  badRequest: 6017,
+  unknownConversation: 6004,
+  notSignedIn: 6014,
+  badSignature: 70003,
+  revokeTimeLimit: 20016,
+  notOwner: 10007,
+  notInGroup: 10010,
+  premiumRequired: 60020,
+};
 
 const TEACHER = { userId: 'teacher_lin', nickname: '林老师', avatar: '/static/teacher_lin.png' };
+const CLASSMATE = { userId: 'student_wang', nickname: '王同学', avatar: '' };
 const TEACHER_CONVERSATION = `c2c_${TEACHER.userId}`;
+const CLASS_GROUP = { groupId: 'class_12', name: '硬笔书法12班', notification: '每周三晚八点直播，记得交作业。', introduction: '硬笔书法直播课12班' };
+const CLASS_CONVERSATION = `group_${CLASS_GROUP.groupId}`;
 const PAGE_SIZE = 20;
+const MEMBER_PAGE = 100;
+const REVOKE_LIMIT_MS = 2 * 60 * 1000;
 
 class ImError extends Error {
   constructor(code, message) {
@@ -97,18 +131,82 @@ function lessonLink(origin) {
 }
 
 function summaryOf(body) {
-  if (body.kind === 'text') return body.text;
-  if (body.kind === 'custom') return body.description || '[自定义消息]';
-  return '[消息]';
+  switch (body.kind) {
+    case 'text':
+      return body.text;
+    case 'custom':
+      return body.description || '[自定义消息]';
+    case 'image':
+      return '[图片]';
+    case 'file':
+      return `[文件] ${body.name}`;
+    case 'sound':
+      return '[语音]';
+    case 'call':
+      return body.mediaType === 'video' ? '[视频通话]' : '[语音通话]';
+    case 'merger':
+      return '[聊天记录]';
+    default:
+      return '[消息]';
+  }
 }
+
+const isText = (value) => typeof value === 'string';
+const isCount = (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function isValidBody(body) {
   if (!body || typeof body !== 'object') return false;
-  if (body.kind === 'text') return typeof body.text === 'string' && body.text.trim() !== '';
-  if (body.kind === 'custom') {
-    return typeof body.data === 'string' && typeof (body.description ?? '') === 'string' && typeof (body.extension ?? '') === 'string';
+  switch (body.kind) {
+    case 'text':
+      return isText(body.text) && body.text.trim() !== '';
+    case 'custom':
+      return isText(body.data) && isText(body.description ?? '') && isText(body.extension ?? '');
+    case 'image':
+      return isText(body.url) && body.url !== '' && isCount(body.width ?? 0) && isCount(body.height ?? 0);
+    case 'file':
+      return isText(body.url) && body.url !== '' && isText(body.name) && body.name !== '' && isCount(body.size ?? 0);
+    case 'sound':
+      return isText(body.url) && body.url !== '' && isCount(body.durationSeconds);
+    case 'merger':
+      return isText(body.title) && Array.isArray(body.abstracts) && body.abstracts.every(isText);
+    default:
+      return false;
   }
-  return false;
+}
+
+/** The body as kept: only its known fields, so a client can't store anything else. */
+function cleanBody(body) {
+  switch (body.kind) {
+    case 'text':
+      return { kind: 'text', text: body.text };
+    case 'custom':
+      return { kind: 'custom', data: body.data, description: body.description ?? '', extension: body.extension ?? '' };
+    case 'image':
+      return { kind: 'image', url: body.url, thumbnailUrl: isText(body.thumbnailUrl) ? body.thumbnailUrl : null, width: body.width ?? 0, height: body.height ?? 0 };
+    case 'file':
+      return { kind: 'file', name: body.name, size: body.size ?? 0, url: body.url };
+    case 'sound':
+      return { kind: 'sound', url: body.url, durationSeconds: body.durationSeconds };
+    case 'merger':
+      return { kind: 'merger', title: body.title, abstracts: body.abstracts.slice(0, 10) };
+    default:
+      return body;
+  }
+}
+
+function cleanQuote(quote) {
+  if (!quote || typeof quote !== 'object' || !isText(quote.messageId)) return null;
+  return {
+    messageId: quote.messageId,
+    senderId: isText(quote.senderId) ? quote.senderId : '',
+    senderNickname: isText(quote.senderNickname) ? quote.senderNickname : '',
+    summary: isText(quote.summary) ? quote.summary.slice(0, 200) : '',
+  };
+}
+
+function matches(keyword, ...fields) {
+  const wanted = isText(keyword) ? keyword.trim().toLowerCase() : '';
+  return wanted !== '' && fields.some((field) => isText(field) && field.toLowerCase().includes(wanted));
 }
 
 function createImService(server) {
@@ -119,29 +217,43 @@ function createImService(server) {
 
   const world = () => (server.state.im ??= { profiles: {}, accounts: {} });
 
+  const seededMessages = (now, items) =>
+    items.map((item) => ({
+      messageId: `m${nextMessage++}`,
+      senderId: item.senderId ?? TEACHER.userId,
+      timestamp: now - item.minutesAgo * 60 * 1000,
+      body: item.body ?? { kind: 'text', text: item.text },
+    }));
+
   /** The account's conversations, seeded at its first use. */
   function account(userId) {
     const accounts = world().accounts;
     if (!accounts[userId]) {
       const now = Date.now();
-      const seeded = [
+      const teacherMessages = seededMessages(now, [
         { text: '你好，我是你的书法老师林老师，有问题随时问我。', minutesAgo: 30 },
         { body: lessonLink(server.origin), minutesAgo: 20 },
         { text: '今晚八点上课，记得准时来哦～', minutesAgo: 10 },
-      ];
+      ]);
+      const groupMessages = seededMessages(now, [
+        { text: '欢迎大家加入硬笔书法12班！', minutesAgo: 120 },
+        {
+          body: { kind: 'image', url: `${server.origin}/static/teacher_lin.png`, thumbnailUrl: null, width: 240, height: 240 },
+          minutesAgo: 100,
+        },
+        { senderId: CLASSMATE.userId, text: '老师，今天的作业是写十遍“永”字吗？', minutesAgo: 90 },
+        {
+          body: { kind: 'call', mediaType: 'audio', callerId: TEACHER.userId, outcome: 'ended', durationSeconds: 65 },
+          minutesAgo: 80,
+        },
+      ]);
       accounts[userId] = {
         conversations: {
-          [TEACHER_CONVERSATION]: {
-            peerId: TEACHER.userId,
-            unreadCount: seeded.length,
-            messages: seeded.map((item) => ({
-              messageId: `m${nextMessage++}`,
-              senderId: TEACHER.userId,
-              timestamp: now - item.minutesAgo * 60 * 1000,
-              body: item.body ?? { kind: 'text', text: item.text },
-            })),
-          },
+          [TEACHER_CONVERSATION]: { kind: 'c2c', peerId: TEACHER.userId, unreadCount: teacherMessages.length, messages: teacherMessages },
+          [CLASS_CONVERSATION]: { kind: 'group', peerId: CLASS_GROUP.groupId, unreadCount: 0, messages: groupMessages },
         },
+        friends: { [TEACHER.userId]: { remark: '' } },
+        groups: [CLASS_GROUP.groupId],
       };
     }
     return accounts[userId];
@@ -149,8 +261,40 @@ function createImService(server) {
 
   function profile(userId) {
     if (userId === TEACHER.userId) return { nickname: TEACHER.nickname, avatarUrl: `${server.origin}${TEACHER.avatar}` };
+    if (userId === CLASSMATE.userId) return { nickname: CLASSMATE.nickname, avatarUrl: null };
     const known = world().profiles[userId];
     return known ?? null;
+  }
+
+  function groupOf(userId, groupId) {
+    if (groupId !== CLASS_GROUP.groupId || !account(userId).groups.includes(groupId)) return null;
+    return {
+      groupId,
+      name: CLASS_GROUP.name,
+      avatarUrl: null,
+      ownerId: TEACHER.userId,
+      memberCount: 3,
+      notification: CLASS_GROUP.notification,
+      introduction: CLASS_GROUP.introduction,
+      selfRole: 'member',
+    };
+  }
+
+  function groupMembers(userId) {
+    return [
+      { userId: TEACHER.userId, role: 'owner' },
+      { userId: CLASSMATE.userId, role: 'member' },
+      { userId, role: 'member' },
+    ].map(({ userId: id, role }) => {
+      const known = profile(id);
+      return { userId: id, nickname: known?.nickname ?? id, nameCard: '', avatarUrl: known?.avatarUrl || null, role };
+    });
+  }
+
+  function contactOf(viewer, userId) {
+    const known = profile(userId);
+    if (!known) return null;
+    return { userId, nickname: known.nickname, avatarUrl: known.avatarUrl || null, isFriend: Boolean(account(viewer).friends[userId]) };
   }
 
   function messageRecord(viewer, conversationId, message) {
@@ -164,29 +308,39 @@ function createImService(server) {
       isOwn: message.senderId === viewer,
       timestamp: message.timestamp,
       status: 'sent',
+      // Only the learner's own messages can be revoked; the body stays for writing it again.
       body: message.body,
+      isRevoked: Boolean(message.isRevoked),
+      isPeerRead: Boolean(message.isPeerRead),
+      quote: message.quote ?? null,
+      mentionedUserIds: message.mentionedUserIds ?? [],
     };
   }
 
-  function conversationRecord(conversationId, conversation) {
-    const peer = profile(conversation.peerId);
+  function conversationRecord(userId, conversationId, conversation) {
+    const isGroup = conversation.kind === 'group';
+    const peer = isGroup ? null : profile(conversation.peerId);
+    const remark = isGroup ? '' : (account(userId).friends[conversation.peerId]?.remark ?? '');
     const last = conversation.messages[conversation.messages.length - 1];
     return {
       conversationId,
-      kind: 'c2c',
-      title: peer?.nickname ?? conversation.peerId,
+      kind: isGroup ? 'group' : 'c2c',
+      title: isGroup ? CLASS_GROUP.name : remark || (peer?.nickname ?? conversation.peerId),
       avatarUrl: peer?.avatarUrl || null,
       unreadCount: conversation.unreadCount,
-      isPinned: false,
+      isPinned: Boolean(conversation.isPinned),
+      isMuted: Boolean(conversation.isMuted),
       groupMentions: [],
-      lastMessage: last ? { body: last.body, summary: summaryOf(last.body), timestamp: last.timestamp, senderId: last.senderId } : null,
+      lastMessage: last
+        ? { body: last.body, summary: last.isRevoked ? '[消息已撤回]' : summaryOf(last.body), timestamp: last.timestamp, senderId: last.senderId }
+        : null,
     };
   }
 
   function conversationList(userId) {
     const conversations = Object.entries(account(userId).conversations)
-      .map(([id, conversation]) => conversationRecord(id, conversation))
-      .sort((a, b) => (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0));
+      .map(([id, conversation]) => conversationRecord(userId, id, conversation))
+      .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0));
     return { conversations, totalUnreadCount: conversations.reduce((sum, item) => sum + item.unreadCount, 0) };
   }
 
@@ -207,10 +361,35 @@ function createImService(server) {
     tell(userId, { event: 'conversations', data: conversationList(userId) });
   }
 
+  /** The conversation to post to: a learner's first message to a known user opens one. */
+  function targetOf(userId, conversationId) {
+    const conversations = account(userId).conversations;
+    if (!conversations[conversationId] && typeof conversationId === 'string' && conversationId.startsWith('c2c_')) {
+      const peerId = conversationId.slice(4);
+      if (profile(peerId) && peerId !== userId) conversations[conversationId] = { kind: 'c2c', peerId, unreadCount: 0, messages: [] };
+    }
+    return conversationOf(userId, conversationId);
+  }
+
+  /** A chat with a known user that has no message yet reads as empty. */
+  function readableConversation(userId, conversationId) {
+    const conversation = typeof conversationId === 'string' ? account(userId).conversations[conversationId] : undefined;
+    if (conversation) return conversation;
+    const peerId = typeof conversationId === 'string' && conversationId.startsWith('c2c_') ? conversationId.slice(4) : '';
+    if (peerId !== '' && peerId !== userId && profile(peerId)) return { messages: [], unreadCount: 0 };
+    return conversationOf(userId, conversationId);
+  }
+
+  function messageOf(conversation, messageId) {
+    const message = conversation.messages.find((item) => item.messageId === messageId);
+    if (!message) throw new ImError(CODES.badRequest, `no such message: ${String(messageId)}`);
+    return message;
+  }
+
   /** Adds a message from `senderId` to the learner's conversation and tells the learner. */
-  function post(userId, conversationId, senderId, body) {
-    const conversation = conversationOf(userId, conversationId);
-    const message = { messageId: `m${nextMessage++}`, senderId, timestamp: Date.now(), body };
+  function post(userId, conversationId, senderId, body, extra = {}) {
+    const conversation = targetOf(userId, conversationId);
+    const message = { messageId: `m${nextMessage++}`, senderId, timestamp: Date.now(), body, ...extra };
     conversation.messages.push(message);
     if (senderId !== userId) {
       conversation.unreadCount += 1;
@@ -224,9 +403,28 @@ function createImService(server) {
     const delay = Number(server.switches.imTeacherReplyDelayMs ?? 500);
     setTimeout(() => {
       if (!world().accounts[userId]) return;
+      readByTeacher(userId);
       const body = text.includes('链接') ? lessonLink(server.origin) : { kind: 'text', text: `收到：「${text}」，老师看完作业就回复你。` };
       post(userId, TEACHER_CONVERSATION, TEACHER.userId, body);
     }, delay).unref();
+  }
+
+  /** The teacher reads the learner's messages: the learner hears of each one now read. */
+  function readByTeacher(userId) {
+    const conversation = account(userId).conversations[TEACHER_CONVERSATION];
+    if (!conversation) return;
+    const changed = conversation.messages.filter((message) => message.senderId === userId && !message.isPeerRead);
+    for (const message of changed) message.isPeerRead = true;
+    if (changed.length > 0) {
+      tell(userId, { event: 'messageUpdates', data: changed.map((message) => messageRecord(userId, TEACHER_CONVERSATION, message)) });
+    }
+  }
+
+  function setFlag(connection, { conversationId, value }, flag) {
+    if (typeof value !== 'boolean') throw new ImError(CODES.badRequest, `${flag} needs a true or false value`);
+    conversationOf(connection.userId, conversationId)[flag] = value;
+    tellConversations(connection.userId);
+    return null;
   }
 
   function signOut(connection) {
@@ -267,15 +465,11 @@ function createImService(server) {
     unreadTotal: (connection) => conversationList(connection.userId).totalUnreadCount,
     conversation(connection, { conversationId }) {
       const conversation = account(connection.userId).conversations[conversationId];
-      return conversation ? conversationRecord(conversationId, conversation) : null;
+      return conversation ? conversationRecord(connection.userId, conversationId, conversation) : null;
     },
-    contact(connection, { userId }) {
-      const known = typeof userId === 'string' ? profile(userId) : null;
-      if (!known) return null;
-      return { userId, nickname: known.nickname, avatarUrl: known.avatarUrl || null, isFriend: userId === TEACHER.userId };
-    },
+    contact: (connection, { userId }) => (isText(userId) ? contactOf(connection.userId, userId) : null),
     messages(connection, { conversationId, cursor }) {
-      const { messages } = conversationOf(connection.userId, conversationId);
+      const { messages } = readableConversation(connection.userId, conversationId);
       const end = typeof cursor === 'string' && /^\d+$/.test(cursor) ? Math.min(Number(cursor), messages.length) : messages.length;
       const start = Math.max(0, end - PAGE_SIZE);
       return {
@@ -283,15 +477,137 @@ function createImService(server) {
         nextCursor: start > 0 ? String(start) : null,
       };
     },
-    send(connection, { conversationId, body }) {
+    send(connection, { conversationId, body, quote, mentionedUserIds }) {
       if (!isValidBody(body)) throw new ImError(CODES.badRequest, 'bad message body');
       const userId = connection.userId;
-      const message = post(userId, conversationId, userId, body);
+      const mentions = Array.isArray(mentionedUserIds) ? mentionedUserIds.filter(isText).slice(0, 50) : [];
+      const message = post(userId, conversationId, userId, cleanBody(body), { quote: cleanQuote(quote), mentionedUserIds: mentions });
       if (conversationId === TEACHER_CONVERSATION && body.kind === 'text') teacherAnswers(userId, body.text);
       return messageRecord(userId, conversationId, message);
     },
-    markRead(connection, { conversationId }) {
+    revoke(connection, { conversationId, messageId }) {
+      const userId = connection.userId;
+      const conversation = conversationOf(userId, conversationId);
+      const message = messageOf(conversation, messageId);
+      if (message.senderId !== userId) throw new ImError(CODES.badRequest, '只能撤回自己的消息');
+      if (Date.now() - message.timestamp > REVOKE_LIMIT_MS) throw new ImError(CODES.revokeTimeLimit, '消息发送已超过 2 分钟，无法撤回');
+      message.isRevoked = true;
+      tellConversations(userId);
+      return messageRecord(userId, conversationId, message);
+    },
+    deleteMessages(connection, { conversationId, messageIds }) {
+      if (!Array.isArray(messageIds)) throw new ImError(CODES.badRequest, 'messageIds should be a list');
       const conversation = conversationOf(connection.userId, conversationId);
+      conversation.messages = conversation.messages.filter((message) => !messageIds.includes(message.messageId));
+      tellConversations(connection.userId);
+      return null;
+    },
+    forward(connection, { messages, targets, mode }) {
+      const userId = connection.userId;
+      if (!Array.isArray(messages) || !Array.isArray(targets) || (mode !== 'separate' && mode !== 'merged')) {
+        throw new ImError(CODES.badRequest, 'bad forward request');
+      }
+      const found = messages.map((item) => {
+        const message = messageOf(conversationOf(userId, item && item.conversationId), item && item.messageId);
+        if (message.isRevoked) throw new ImError(CODES.badRequest, '撤回的消息不能转发');
+        return message;
+      });
+      for (const target of targets) targetOf(userId, target);
+      const nickname = (id) => profile(id)?.nickname ?? id;
+      for (const target of targets) {
+        if (mode === 'merged') {
+          const abstracts = found.slice(0, 3).map((message) => `${nickname(message.senderId)}: ${summaryOf(message.body)}`);
+          post(userId, target, userId, { kind: 'merger', title: '聊天记录', abstracts });
+        } else {
+          for (const message of found) post(userId, target, userId, message.body);
+        }
+      }
+      return null;
+    },
+    setPinned: (connection, request) => setFlag(connection, request, 'isPinned'),
+    setMuted: (connection, request) => setFlag(connection, request, 'isMuted'),
+    clearHistory(connection, { conversationId }) {
+      const conversation = conversationOf(connection.userId, conversationId);
+      conversation.messages = [];
+      conversation.unreadCount = 0;
+      tellConversations(connection.userId);
+      return null;
+    },
+    deleteConversation(connection, { conversationId }) {
+      conversationOf(connection.userId, conversationId);
+      delete account(connection.userId).conversations[conversationId];
+      tellConversations(connection.userId);
+      return null;
+    },
+    friends: (connection) => Object.keys(account(connection.userId).friends).map((id) => contactOf(connection.userId, id)).filter(Boolean),
+    profile(connection, { userId }) {
+      const contact = isText(userId) ? contactOf(connection.userId, userId) : null;
+      if (!contact) return null;
+      const friend = account(connection.userId).friends[userId];
+      return { userId, nickname: contact.nickname, avatarUrl: contact.avatarUrl, remark: friend?.remark ?? '', signature: '', isFriend: contact.isFriend };
+    },
+    setRemark(connection, { userId, remark }) {
+      const friend = isText(userId) ? account(connection.userId).friends[userId] : undefined;
+      if (!friend) throw new ImError(CODES.badRequest, '只能给好友设置备注');
+      if (!isText(remark) || remark.length > 96) throw new ImError(CODES.badRequest, 'bad remark');
+      friend.remark = remark;
+      tellConversations(connection.userId);
+      return null;
+    },
+    deleteFriend(connection, { userId }) {
+      if (isText(userId)) delete account(connection.userId).friends[userId];
+      return null;
+    },
+    groups: (connection) => account(connection.userId).groups.map((id) => groupOf(connection.userId, id)).filter(Boolean),
+    group: (connection, { groupId }) => groupOf(connection.userId, groupId),
+    members(connection, { groupId, cursor }) {
+      if (!groupOf(connection.userId, groupId)) throw new ImError(CODES.notInGroup, '不在该群组中');
+      const all = groupMembers(connection.userId);
+      const start = isText(cursor) && /^\d+$/.test(cursor) ? Number(cursor) : 0;
+      const end = Math.min(all.length, start + MEMBER_PAGE);
+      return { members: all.slice(start, end), nextCursor: end < all.length ? String(end) : null };
+    },
+    quitGroup(connection, { groupId }) {
+      const userId = connection.userId;
+      if (!groupOf(userId, groupId)) throw new ImError(CODES.notInGroup, '不在该群组中');
+      account(userId).groups = account(userId).groups.filter((id) => id !== groupId);
+      delete account(userId).conversations[`group_${groupId}`];
+      tellConversations(userId);
+      return null;
+    },
+    dismissGroup(connection, { groupId }) {
+      const group = groupOf(connection.userId, groupId);
+      if (!group) throw new ImError(CODES.notInGroup, '不在该群组中');
+      if (group.selfRole !== 'owner') throw new ImError(CODES.notOwner, '只有群主可以解散群组');
+      return null;
+    },
+    searchContacts(connection, { keyword }) {
+      const userId = connection.userId;
+      return Object.entries(account(userId).friends)
+        .map(([id, friend]) => ({ contact: contactOf(userId, id), remark: friend.remark }))
+        .filter(({ contact, remark }) => contact && matches(keyword, contact.userId, contact.nickname, remark))
+        .map(({ contact }) => contact);
+    },
+    searchGroups: (connection, { keyword }) =>
+      operations.groups(connection).filter((group) => matches(keyword, group.groupId, group.name)),
+    searchConversations: (connection, { keyword }) =>
+      conversationList(connection.userId).conversations.filter((item) => matches(keyword, item.title)),
+    searchMessages(connection, { keyword, conversationId }) {
+      if (server.switches.imPremium === 'off') throw new ImError(CODES.premiumRequired, '消息搜索需要 IM 旗舰版');
+      const userId = connection.userId;
+      const hits = [];
+      for (const [id, conversation] of Object.entries(account(userId).conversations)) {
+        if (isText(conversationId) && conversationId !== '' && id !== conversationId) continue;
+        const found = conversation.messages
+          .filter((message) => !message.isRevoked && matches(keyword, summaryOf(message.body)))
+          .reverse()
+          .map((message) => messageRecord(userId, id, message));
+        if (found.length > 0) hits.push({ conversation: conversationRecord(userId, id, conversation), messages: found });
+      }
+      return hits;
+    },
+    markRead(connection, { conversationId }) {
+      const conversation = readableConversation(connection.userId, conversationId);
       if (conversation.unreadCount !== 0) {
         conversation.unreadCount = 0;
         tellConversations(connection.userId);

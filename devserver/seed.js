@@ -42,10 +42,27 @@ function courseLines(base) {
   ];
 }
 
-const courseNameMapping = [
-  { businessCode: 'calligraphy', termType: 1, name: '硬笔书法入门营', description: '21天写好一手字' },
-  { businessCode: 'painting', termType: 1, name: '国画启蒙营', description: '花鸟山水基础' },
-];
+/**
+ * The names, pictures and tags of the study courses, by kind ("type"), term ("advanceTermType") and course
+ * line; the study courses themselves are in api/courses.js.
+ */
+function courseNameMapping(base) {
+  return [
+    {
+      type: 1,
+      advanceTermType: 0,
+      businessCode: 'calligraphy',
+      name: '硬笔书法21天训练营',
+      description: '21天写好一手字',
+      imageUrl: `${base}/static/course_painting.png`,
+      url: '',
+      tags: ['热门', '零基础', 21],
+    },
+    { type: 2, advanceTermType: 0, businessCode: 'calligraphy', name: '书法小课·笔画精讲', description: '', imageUrl: `${base}/static/course_painting.png` },
+    { type: 1, advanceTermType: 2, businessCode: 'calligraphy', name: '行书提升营', description: '进阶课程', imageUrl: '' },
+    { type: 1, advanceTermType: 0, businessCode: 'painting', name: '国画启蒙营', description: '花鸟山水基础', tags: ['新课'] },
+  ];
+}
 
 /**
  * One live course per course line; today's lesson of a course line matches its entry. The teachers'

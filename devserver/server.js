@@ -324,6 +324,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
 const CONTROLS = {
   requests: { GET: (server) => server.requests },
   state: { GET: (server) => server.state },
+  'analytics/events': { GET: (server) => server.state.analyticsEvents ?? [] },
   switches: {
     GET: (server) => server.switches,
     POST: (server, body) => Object.assign(server.switches, body || {}),

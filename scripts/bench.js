@@ -7,7 +7,10 @@
  * path, what the start-up JavaScript is made of (from source maps) and the Android bundle size, then checks
  * the budgets. The budgets are read from the output: the exit code is non-zero only when the bench breaks.
  *
- *   npm run bench [-- --runs 9] [-- --skip-android] [-- --skip-tally]
+ *   npm run bench [-- --runs 9] [-- --skip-android] [-- --skip-tally] [-- --skip-lists]
+ *
+ * Then the list benchmark (`scripts/bench/chat_lists.bench.tsx`): the chat lists' render times per screenful
+ * over thousands of generated messages and conversations.
  *
  * Sizes are in bytes and KB of 1,000 bytes; "gzipped" is gzip level 9 of each file.
  */
@@ -29,6 +32,7 @@ const option = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : u
 const pairs = Number(option('--runs')) || 9;
 const skipAndroid = args.includes('--skip-android');
 const skipTally = args.includes('--skip-tally');
+const skipLists = args.includes('--skip-lists');
 const port = Number(process.env.BENCH_PORT || 8795);
 const blankPort = port + 1;
 const out = {
@@ -411,6 +415,13 @@ async function main() {
   printDetails(summary, android);
   if (tallies) printTally(tallies.app, tallies.blank);
   printSummary(summary, android);
+  if (!skipLists) benchLists();
+}
+
+/** The chat lists over generated data, rendered under jest; it prints its own table. */
+function benchLists() {
+  const run = spawnSync('npx', ['jest', '--config', 'scripts/bench/jest.lists.config.js', '--silent'], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) console.log('The list benchmark failed; see above.');
 }
 
 if (require.main === module) {

@@ -9,9 +9,10 @@ module.exports = function registerConfig(routes) {
     const id = query.get('configId');
     const contents = {
       app_orbel_business_code_config: seed.courseLines(server.origin),
-      app_orbel_course_name_mapping: seed.courseNameMapping,
+      app_orbel_course_name_mapping: seed.courseNameMapping(server.origin),
       app_orbel_course_live_mapping: seed.courseLiveMapping(server.origin),
-      app_orbel_update: seed.updateInfo,
+      // The "update" switch offers another update: {"version", "forceUpdate", "downloadUrl"}.
+      app_orbel_update: server.switches.update ?? seed.updateInfo,
     };
     const override = server.switches.config?.[id];
     if (override !== undefined) return override;

@@ -29,8 +29,18 @@ export type {
   ImConversationListState,
   ImConversationListStore,
   ImLoginCredentials,
+  ImContactApi,
+  ImConversationApi,
+  ImForwardMode,
+  ImGroupApi,
+  ImGroupMemberPage,
+  ImLocalFile,
   ImMessageApi,
   ImMessagePage,
+  ImMessageSearchAnswer,
+  ImMessageSearchHit,
+  ImSearchApi,
+  ImSendTextOptions,
   ImStoreLayer,
 } from '@/lv_tencent_im/src/store/im_store_layer';
 export {
@@ -44,6 +54,13 @@ export {
 } from '@/lv_tencent_im/src/store/im_store_result';
 export {
   makeConversationRecord,
+  type ImCallRecordMedia,
+  type ImCallRecordOutcome,
+  type ImGroupMemberRecord,
+  type ImGroupRecord,
+  type ImGroupRole,
+  type ImMessageQuote,
+  type ImUserProfile,
   type ImContactRecord,
   type ImConversationKind,
   type ImConversationRecord,
@@ -54,6 +71,8 @@ export {
   type ImMessageRecord,
   type ImMessageStatus,
 } from '@/lv_tencent_im/src/store/im_records';
+export { MENTION_ALL } from '@/lv_tencent_im/src/store/mentions';
+export { messageSummary } from '@/lv_tencent_im/src/store/message_summary';
 export {
   appConversationId,
   parseAppConversationId,

@@ -1,4 +1,4 @@
-import type { ChatSdkEventName, ChatSdkHandler, ChatSdkPort } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
+import type { ChatSdkEventName, ChatSdkHandler, ChatSdkOutgoing, ChatSdkPort } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
 import type { ImConversationKind } from '@/lv_tencent_im';
 
 type Answer = { value: unknown } | { error: unknown };
@@ -66,6 +66,24 @@ export class FakeChatSdk implements ChatSdkPort {
     this.run('getMessageList', conversationID, nextReqMessageID);
   sendTextMessage = (to: string, kind: ImConversationKind, text: string) => this.run('sendTextMessage', to, kind, text);
   setMessageRead = (conversationID: string) => this.run('setMessageRead', conversationID);
+  sendMessage = (to: string, kind: ImConversationKind, content: ChatSdkOutgoing) => this.run('sendMessage', to, kind, content);
+  resendMessage = (raw: unknown) => this.run('resendMessage', raw);
+  revokeMessage = (raw: unknown) => this.run('revokeMessage', raw);
+  deleteMessage = (raws: readonly unknown[]) => this.run('deleteMessage', raws);
+  searchCloudMessages = (keyword: string, conversationID: string | null) => this.run('searchCloudMessages', keyword, conversationID);
+  pinConversation = (conversationID: string, isPinned: boolean) => this.run('pinConversation', conversationID, isPinned);
+  setMessageRemindType = (target: { userID: string } | { groupID: string }, muted: boolean) =>
+    this.run('setMessageRemindType', target, muted);
+  clearHistoryMessage = (conversationID: string) => this.run('clearHistoryMessage', conversationID);
+  deleteConversation = (conversationID: string) => this.run('deleteConversation', conversationID);
+  getFriendList = () => this.run('getFriendList');
+  updateFriendRemark = (userID: string, remark: string) => this.run('updateFriendRemark', userID, remark);
+  deleteFriend = (userID: string) => this.run('deleteFriend', userID);
+  getGroupList = () => this.run('getGroupList');
+  getGroupProfile = (groupID: string) => this.run('getGroupProfile', groupID);
+  getGroupMemberList = (groupID: string, offset: number) => this.run('getGroupMemberList', groupID, offset);
+  quitGroup = (groupID: string) => this.run('quitGroup', groupID);
+  dismissGroup = (groupID: string) => this.run('dismissGroup', groupID);
 }
 
 /** An SDK rejection as the SDK makes them: an Error carrying the IM service's code. */

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { isJsonObject } from '@/common/utils/json_reader';
-import { MessagePage } from '@/common/widgets/message_page';
 import { MainPage } from '@/features/main/pages/main_page';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
@@ -22,6 +21,13 @@ const CourseSelectionPage = lazyPage(() => import('./sign_in_pages').then((m) =>
 const LoginPageSms = lazyPage(() => import('./sign_in_pages').then((m) => m.LoginPageSms));
 const LoginPageWechat = lazyPage(() => import('./sign_in_pages').then((m) => m.LoginPageWechat));
 const WebViewPage = lazyPage(() => import('@/features/webview/pages/web_view_page').then((m) => m.WebViewPage));
+const TeacherDetailPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.TeacherDetailPage));
+// The message routes check their own arguments, in the message pages' chunk.
+const ChatSettingRoute = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ChatSettingRoute));
+const MemberPickerRoute = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.MemberPickerRoute));
+const SettingPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.SettingPage));
+const AboutUsPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.AboutUsPage));
+const MyCoursesPage = lazyPage(() => import('@/features/home/pages/my_courses_page').then((m) => m.MyCoursesPage));
 
 function extraOf(props: RouteScreenProps): unknown {
   return props.route.params?.extra;
@@ -34,29 +40,17 @@ function _buildWebViewPage(props: RouteScreenProps) {
   return <WebViewPage routeParam={extra} />;
 }
 
-function _buildChatPage(props: RouteScreenProps) {
-  const extra = extraOf(props);
-  if (typeof extra !== 'string' || extra === '') return <AppErrorPage message="会话参数错误" />;
-  const conversation: ConversationRef = { conversationID: extra, type: extra.startsWith('group_') ? 'group' : 'c2c' };
-  const title = conversation.type === 'group' ? '群聊' : '聊天';
-  return <MessagePage title={title} message={`${title}即将上线`} />;
-}
+/** "/chat" with a conversation id, or with { conversation, locateMessage }; the chat route checks which. */
+const _buildChatPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ChatRoute));
 
 function _buildTeacherDetailPage(props: RouteScreenProps) {
   const extra = extraOf(props);
   if (extra !== undefined && extra !== null && !isJsonObject(extra)) return <AppErrorPage message="教师参数错误" />;
-  return <MessagePage title="老师详情" message="老师详情即将上线" />;
+  return <TeacherDetailPage teacher={extra ?? null} />;
 }
 
 function _buildLessonListPage() {
   return <AppErrorPage message="课程参数错误" />;
-}
-
-/** A page this version doesn't offer yet. */
-function pending(title: string): ComponentType<RouteScreenProps> {
-  return function PendingPage() {
-    return <MessagePage title={title} message={`${title}即将上线`} />;
-  };
 }
 
 /** The app's pages by path, in the router's order. */
@@ -65,11 +59,13 @@ export const appRoutes: ReadonlyArray<{ path: RoutePath; component: ComponentTyp
   { path: '/course-selection', component: CourseSelectionPage },
   { path: '/login-sms', component: LoginPageSms },
   { path: '/login-wechat', component: LoginPageWechat },
-  { path: '/my-courses', component: pending('我的课程') },
-  { path: '/about-us', component: pending('关于我们') },
-  { path: '/setting', component: pending('设置') },
+  { path: '/my-courses', component: MyCoursesPage },
+  { path: '/about-us', component: AboutUsPage },
+  { path: '/setting', component: SettingPage },
   { path: '/teacher-detail', component: _buildTeacherDetailPage },
   { path: '/chat', component: _buildChatPage },
+  { path: '/chat-setting', component: ChatSettingRoute },
+  { path: '/member-picker', component: MemberPickerRoute },
   { path: '/lesson-list', component: _buildLessonListPage },
   { path: '/webview', component: _buildWebViewPage },
 ];

@@ -11,6 +11,8 @@ export const ROUTE_PATHS = [
   '/setting',
   '/teacher-detail',
   '/chat',
+  '/chat-setting',
+  '/member-picker',
   '/lesson-list',
   '/webview',
 ] as const;

@@ -119,6 +119,7 @@ describe('conversations, messages and the teacher', () => {
         unreadCount: 3,
         lastMessage: expect.objectContaining({ body: { kind: 'text', text: '今晚八点上课，记得准时来哦～' }, senderId: 'teacher_lin' }),
       }),
+      expect.objectContaining({ conversationId: 'group_class_12', kind: 'group', title: '硬笔书法12班', unreadCount: 0 }),
     ]);
 
     const page = dataOf(await layer.messages.fetchMessages(TEACHER));

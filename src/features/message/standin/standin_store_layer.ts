@@ -10,10 +10,16 @@ import type {
 } from '@/lv_tencent_im/src/store/im_records';
 import type {
   ImClientListener,
+  ImContactApi,
+  ImConversationApi,
   ImConversationListStore,
+  ImGroupApi,
+  ImLocalFile,
   ImLoginCredentials,
   ImMessageApi,
   ImMessagePage,
+  ImMessageSearchAnswer,
+  ImSearchApi,
   ImStoreLayer,
 } from '@/lv_tencent_im/src/store/im_store_layer';
 import {
@@ -32,11 +38,19 @@ import {
   readContact,
   readConversation,
   readConversationList,
+  readGroup,
+  readList,
+  readMemberPage,
   readMessage,
   readMessagePage,
   readNullable,
+  readProfile,
+  readSearchHits,
   readUnreadTotal,
 } from './standin_records';
+
+/** The IM service's refusal of message search without its premium edition. */
+const PREMIUM_REQUIRED = 60020;
 
 /** What the layer needs of a WebSocket: the browser's and React Native's both have it. */
 export interface StandInSocket {
@@ -89,6 +103,10 @@ const browserSocket: StandInSocketFactory = (address) => new WebSocket(address) 
 export class StandInStoreLayer implements ImStoreLayer {
   readonly callState: ImCallStateHolder;
   readonly messages: ImMessageApi;
+  readonly conversationApi: ImConversationApi;
+  readonly contactApi: ImContactApi;
+  readonly groupApi: ImGroupApi;
+  readonly searchApi: ImSearchApi;
   private readonly address: string;
   private readonly createSocket: StandInSocketFactory;
   private readonly requestTimeoutMs: number;
@@ -105,6 +123,8 @@ export class StandInStoreLayer implements ImStoreLayer {
     message: (error) => debugLog(`StandInStoreLayer message listener failed: ${errorText(error)}`),
   });
   private readonly conversationStores = new ConversationListStores();
+  // Kept here, not in the listeners both layers share: that module is on the first screen's path.
+  private readonly updateListeners = new Set<(messages: readonly ImMessageRecord[]) => void>();
 
   constructor(options: StandInStoreLayerOptions) {
     this.address = options.address;
@@ -113,6 +133,10 @@ export class StandInStoreLayer implements ImStoreLayer {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
     this.callState = options.callState ?? new ImCallStateHolder();
     this.messages = this.createMessageApi();
+    this.conversationApi = this.createConversationApi();
+    this.contactApi = this.createContactApi();
+    this.groupApi = this.createGroupApi();
+    this.searchApi = this.createSearchApi();
   }
 
   async login({ userId, userSig }: ImLoginCredentials): Promise<ImStoreResult> {
@@ -193,20 +217,122 @@ export class StandInStoreLayer implements ImStoreLayer {
         if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
         return this.call('messages', { conversationId, cursor }, (data): ImMessagePage => readMessagePage(data));
       },
-      sendText: (conversationId, text) => {
-        if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
-        const body: ImMessageBody = { kind: 'text', text };
-        return this.call('send', { conversationId, body }, (data) => {
+      sendText: (conversationId, text, options = {}) =>
+        this.send(conversationId, { kind: 'text', text }, {
+          quote: (options.quote ?? null) as unknown as JsonObject | null,
+          mentionedUserIds: [...(options.mentionedUserIds ?? [])],
+        }),
+      sendImage: (conversationId, file) =>
+        this.send(conversationId, {
+          kind: 'image',
+          url: file.uri,
+          thumbnailUrl: null,
+          width: file.width ?? 0,
+          height: file.height ?? 0,
+        }),
+      sendFile: (conversationId, file) =>
+        this.send(conversationId, { kind: 'file', name: fileName(file), size: file.size ?? 0, url: file.uri }),
+      sendSound: (conversationId, file, durationSeconds) =>
+        this.send(conversationId, { kind: 'sound', url: file.uri, durationSeconds: Math.max(0, Math.round(durationSeconds)) }),
+      resend: (message) =>
+        this.send(message.conversationId, message.body, {
+          quote: (message.quote ?? null) as unknown as JsonObject | null,
+          mentionedUserIds: [...(message.mentionedUserIds ?? [])],
+        }),
+      revoke: (message) =>
+        this.onConversation(message.conversationId, 'revoke', { messageId: message.messageId }, (data) => {
           if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
           return readMessage(data);
-        });
+        }),
+      deleteMessages: (conversationId, messageIds) =>
+        this.onConversation(conversationId, 'deleteMessages', { messageIds: [...messageIds] }, () => undefined),
+      forward: (messages, targetConversationIds, mode) => {
+        const unknown = targetConversationIds.find((id) => !parseAppConversationId(id));
+        if (unknown !== undefined) return Promise.resolve(unknownConversation(unknown));
+        const refs = messages.map((item) => ({ conversationId: item.conversationId, messageId: item.messageId }));
+        return this.call('forward', { messages: refs, targets: [...targetConversationIds], mode }, () => undefined);
       },
       addMessageListener: (listener) => this.listeners.addMessageListener(listener),
+      addMessageUpdateListener: (listener) => {
+        this.updateListeners.add(listener);
+        return () => {
+          this.updateListeners.delete(listener);
+        };
+      },
       markRead: (conversationId) => {
         if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
         return this.call('markRead', { conversationId }, () => undefined);
       },
     };
+  }
+
+  private createConversationApi(): ImConversationApi {
+    const done = () => undefined;
+    return {
+      setPinned: (conversationId, pinned) => this.onConversation(conversationId, 'setPinned', { value: pinned }, done),
+      setMuted: (conversationId, muted) => this.onConversation(conversationId, 'setMuted', { value: muted }, done),
+      clearHistory: (conversationId) => this.onConversation(conversationId, 'clearHistory', {}, done),
+      deleteConversation: (conversationId) => this.onConversation(conversationId, 'deleteConversation', {}, done),
+    };
+  }
+
+  private createContactApi(): ImContactApi {
+    return {
+      fetchFriends: () => this.call('friends', {}, (data) => readList(data, readContact, 'friends')),
+      fetchUserProfile: (userId) => {
+        if (userId.trim() === '') return Promise.resolve(storeSuccess(null));
+        return this.call('profile', { userId }, (data) => readNullable(data, readProfile, 'the profile'));
+      },
+      setRemark: (userId, remark) => this.call('setRemark', { userId, remark }, () => undefined),
+      deleteFriend: (userId) => this.call('deleteFriend', { userId }, () => undefined),
+    };
+  }
+
+  private createGroupApi(): ImGroupApi {
+    return {
+      fetchGroups: () => this.call('groups', {}, (data) => readList(data, readGroup, 'groups')),
+      fetchGroup: (groupId) => this.call('group', { groupId }, (data) => readNullable(data, readGroup, 'the group')),
+      fetchMembers: (groupId, cursor = null) => this.call('members', { groupId, cursor }, readMemberPage),
+      quitGroup: (groupId) => this.call('quitGroup', { groupId }, () => undefined),
+      dismissGroup: (groupId) => this.call('dismissGroup', { groupId }, () => undefined),
+    };
+  }
+
+  private createSearchApi(): ImSearchApi {
+    const blank = (keyword: string) => keyword.trim() === '';
+    return {
+      searchContacts: (keyword) =>
+        blank(keyword) ? Promise.resolve(storeSuccess([])) : this.call('searchContacts', { keyword }, (data) => readList(data, readContact, 'contacts')),
+      searchGroups: (keyword) =>
+        blank(keyword) ? Promise.resolve(storeSuccess([])) : this.call('searchGroups', { keyword }, (data) => readList(data, readGroup, 'groups')),
+      searchConversations: (keyword) =>
+        blank(keyword)
+          ? Promise.resolve(storeSuccess([]))
+          : this.call('searchConversations', { keyword }, (data) => readList(data, readConversation, 'conversations')),
+      searchMessages: async (keyword, conversationId = null): Promise<ImStoreResult<ImMessageSearchAnswer>> => {
+        if (blank(keyword)) return storeSuccess({ available: true, hits: [] });
+        if (conversationId !== null && !parseAppConversationId(conversationId)) return unknownConversation(conversationId);
+        const result = await this.call('searchMessages', { keyword, conversationId }, (data): ImMessageSearchAnswer => ({
+          available: true,
+          hits: readSearchHits(data),
+        }));
+        if (!result.ok && result.errorCode === PREMIUM_REQUIRED) return storeSuccess({ available: false });
+        return result;
+      },
+    };
+  }
+
+  private send(conversationId: string, body: ImMessageBody, extra: JsonObject = {}): Promise<ImStoreResult<ImMessageRecord>> {
+    return this.onConversation(conversationId, 'send', { body: body as unknown as JsonObject, ...extra }, (data) => {
+      if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
+      return readMessage(data);
+    });
+  }
+
+  /** A request about one conversation; an id the app can't address is refused here. */
+  private onConversation<T>(conversationId: string, op: string, args: JsonObject, read: (data: unknown) => T): Promise<ImStoreResult<T>> {
+    if (!parseAppConversationId(conversationId)) return Promise.resolve(unknownConversation(conversationId));
+    return this.call(op, { conversationId, ...args }, read);
   }
 
   /** A request once the service is ready, its answer read by `read`; every way it can go wrong is a failure record. */
@@ -298,6 +424,9 @@ export class StandInStoreLayer implements ImStoreLayer {
       case 'messages':
         this.messagesReceived(message.data);
         break;
+      case 'messageUpdates':
+        this.messagesUpdated(message.data);
+        break;
     }
   }
 
@@ -354,4 +483,28 @@ export class StandInStoreLayer implements ImStoreLayer {
     }
     this.listeners.messagesReceived(messages);
   }
+
+  private messagesUpdated(data: unknown): void {
+    let records: ImMessageRecord[];
+    try {
+      records = Array.isArray(data) ? data.filter(isJsonObject).map(readMessage) : [];
+    } catch (error) {
+      debugLog(`StandInStoreLayer: 消息变更无法读取 - ${errorText(error)}`);
+      return;
+    }
+    for (const listener of records.length > 0 ? [...this.updateListeners] : []) {
+      try {
+        listener(records);
+      } catch (error) {
+        debugLog(`StandInStoreLayer message-update listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}
+
+/** The picked file's name; a picker without one gives the last part of its address. */
+function fileName(file: ImLocalFile): string {
+  if (file.name.trim() !== '') return file.name;
+  const last = file.uri.split(/[/?#]/).filter(Boolean).pop();
+  return last && !last.includes(':') ? last : '文件';
 }

@@ -78,6 +78,13 @@ it("speaks the SDK's own names and values", () => {
     CONV_AT_ME: TencentCloudChat.TYPES.CONV_AT_ME,
     CONV_AT_ALL: TencentCloudChat.TYPES.CONV_AT_ALL,
     CONV_AT_ALL_AT_ME: TencentCloudChat.TYPES.CONV_AT_ALL_AT_ME,
+    MSG_IMAGE: TencentCloudChat.TYPES.MSG_IMAGE,
+    MSG_AUDIO: TencentCloudChat.TYPES.MSG_AUDIO,
+    MSG_FILE: TencentCloudChat.TYPES.MSG_FILE,
+    MSG_MERGER: TencentCloudChat.TYPES.MSG_MERGER,
+    GRP_MBR_ROLE_OWNER: TencentCloudChat.TYPES.GRP_MBR_ROLE_OWNER,
+    GRP_MBR_ROLE_ADMIN: TencentCloudChat.TYPES.GRP_MBR_ROLE_ADMIN,
+    MSG_AT_ALL: TencentCloudChat.TYPES.MSG_AT_ALL,
   });
 });
 

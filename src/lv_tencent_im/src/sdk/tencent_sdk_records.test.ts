@@ -120,8 +120,8 @@ describe('reading SDK messages', () => {
     ['out', 'unSend', true, 'sending'],
     ['in', 'odd', false, 'sent'],
   ])('a message of flow %s and status %s is own: %s, %s', (flow, status, isOwn, mapped) => {
-    const record = readMessage({ ID: 'm', conversationID: 'GROUPg', flow, status, type: 'TIMImageElem', payload: {} });
-    expect(record).toMatchObject({ isOwn, status: mapped, body: { kind: 'other', type: 'TIMImageElem' } });
+    const record = readMessage({ ID: 'm', conversationID: 'GROUPg', flow, status, type: 'TIMFaceElem', payload: {} });
+    expect(record).toMatchObject({ isOwn, status: mapped, body: { kind: 'other', type: 'TIMFaceElem' } });
   });
 
   it('skips a message without an id or a known conversation', () => {

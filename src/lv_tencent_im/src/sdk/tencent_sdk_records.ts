@@ -1,6 +1,13 @@
 import { SDK_VALUES } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
 import { parseSdkConversationId, toAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
+import { MENTION_ALL } from '@/lv_tencent_im/src/store/mentions';
 import type {
+  ImCallRecordOutcome,
+  ImGroupMemberRecord,
+  ImGroupRecord,
+  ImGroupRole,
+  ImMessageQuote,
+  ImUserProfile,
   ImContactRecord,
   ImConversationRecord,
   ImGroupMention,
@@ -46,13 +53,113 @@ export function replyData(reply: unknown): Json | null {
   return objectOf(objectOf(reply)?.data);
 }
 
+/** The SDK's picture kinds in `imageInfoArray`: 0 the original, 1 the large, 2 the thumbnail. */
+function readImageBody(fields: Json): ImMessageBody {
+  const infos = listOf(fields.imageInfoArray).map(objectOf).filter((item): item is Json => item !== null);
+  const ofType = (type: number) => infos.find((item) => item.type === type) ?? null;
+  const main = ofType(1) ?? ofType(0) ?? infos[0] ?? {};
+  const thumb = ofType(2);
+  return {
+    kind: 'image',
+    url: text(main.url),
+    thumbnailUrl: thumb ? nonEmpty(thumb.url) : null,
+    width: count(main.width),
+    height: count(main.height),
+  };
+}
+
+/** The call kit's signalling record (a custom message with "businessID" 1), or null for any other custom message. */
+const CALL_ACTIONS: Record<number, ImCallRecordOutcome> = { 2: 'cancelled', 4: 'rejected', 5: 'noAnswer' };
+
+function readCallBody(data: string): ImMessageBody | null {
+  let signal: Json | null;
+  try {
+    signal = objectOf(JSON.parse(data));
+  } catch {
+    return null;
+  }
+  if (!signal || signal.businessID !== 1 || typeof signal.actionType !== 'number') return null;
+  let inner: Json = {};
+  try {
+    inner = objectOf(JSON.parse(text(signal.data))) ?? {};
+  } catch {
+    inner = {};
+  }
+  const ended = typeof inner.call_end === 'number';
+  const outcome: ImCallRecordOutcome | undefined =
+    inner.line_busy !== undefined ? 'busy' : ended ? 'ended' : CALL_ACTIONS[signal.actionType];
+  if (!outcome) return null;
+  return {
+    kind: 'call',
+    mediaType: inner.call_type === 2 ? 'video' : 'audio',
+    callerId: text(signal.inviter),
+    outcome,
+    durationSeconds: ended ? count(inner.call_end) : 0,
+  };
+}
+
 export function readMessageBody(type: unknown, payload: unknown): ImMessageBody {
   const fields = objectOf(payload) ?? {};
-  if (type === SDK_VALUES.MSG_TEXT) return { kind: 'text', text: text(fields.text) };
-  if (type === SDK_VALUES.MSG_CUSTOM) {
-    return { kind: 'custom', data: text(fields.data), description: text(fields.description), extension: text(fields.extension) };
+  switch (type) {
+    case SDK_VALUES.MSG_TEXT:
+      return { kind: 'text', text: text(fields.text) };
+    case SDK_VALUES.MSG_CUSTOM:
+      return (
+        readCallBody(text(fields.data)) ?? {
+          kind: 'custom',
+          data: text(fields.data),
+          description: text(fields.description),
+          extension: text(fields.extension),
+        }
+      );
+    case SDK_VALUES.MSG_IMAGE:
+      return readImageBody(fields);
+    case SDK_VALUES.MSG_FILE:
+      return { kind: 'file', name: text(fields.fileName), size: count(fields.fileSize), url: text(fields.fileUrl) };
+    case SDK_VALUES.MSG_AUDIO:
+      return { kind: 'sound', url: text(fields.url), durationSeconds: count(fields.second) };
+    case SDK_VALUES.MSG_MERGER:
+      return {
+        kind: 'merger',
+        title: text(fields.title),
+        abstracts: listOf(fields.abstractList).map(text),
+      };
+    default:
+      return { kind: 'other', type: text(type) };
   }
-  return { kind: 'other', type: text(type) };
+}
+
+/** The quoted message TUIKit keeps in `cloudCustomData` ({"messageReply": {...}}); null when there is none. */
+export function readQuote(cloudCustomData: unknown): ImMessageQuote | null {
+  let custom: Json | null;
+  try {
+    custom = objectOf(JSON.parse(text(cloudCustomData)));
+  } catch {
+    return null;
+  }
+  const reply = objectOf(custom?.messageReply);
+  const messageId = nonEmpty(reply?.messageID);
+  if (!reply || !messageId) return null;
+  return {
+    messageId,
+    senderId: text(reply.messageSenderID),
+    senderNickname: text(reply.messageSender),
+    summary: text(reply.messageAbstract),
+  };
+}
+
+/** `cloudCustomData` for a reply, in TUIKit's form, so its clients show the quote too. */
+export function quoteCustomData(quote: ImMessageQuote | null | undefined): string {
+  if (!quote) return '';
+  return JSON.stringify({
+    messageReply: {
+      messageID: quote.messageId,
+      messageAbstract: quote.summary,
+      messageSender: quote.senderNickname,
+      messageSenderID: quote.senderId,
+      version: 1,
+    },
+  });
 }
 
 const MENTION_KINDS: Record<number, ImGroupMentionKind> = {
@@ -139,8 +246,29 @@ export function readMessage(value: unknown): ImMessageRecord | null {
     timestamp: milliseconds(fields.time),
     status: STATUSES[text(fields.status)] ?? 'sent',
     body: readMessageBody(fields.type, fields.payload),
+    ...readMessageExtras(fields),
   };
 }
+
+/** The optional parts of a record, present only when the message has them. */
+function readMessageExtras(fields: Json): Partial<ImMessageRecord> {
+  const extras: { -readonly [K in keyof ImMessageRecord]?: ImMessageRecord[K] } = {};
+  if (fields.isRevoked === true) extras.isRevoked = true;
+  if (fields.isPeerRead === true) extras.isPeerRead = true;
+  const receipt = objectOf(fields.readReceiptInfo);
+  if (receipt) {
+    extras.readCount = count(receipt.readCount);
+    extras.unreadCount = count(receipt.unreadCount);
+  }
+  const quote = readQuote(fields.cloudCustomData);
+  if (quote) extras.quote = quote;
+  const mentions = listOf(fields.atUserList)
+    .map(text)
+    .map((id) => (id === SDK_VALUES.MSG_AT_ALL ? MENTION_ALL : id));
+  if (mentions.length > 0) extras.mentionedUserIds = mentions;
+  return extras;
+}
+
 
 export function readMessages(value: unknown): ImMessageRecord[] {
   return listOf(value)
@@ -163,4 +291,118 @@ export function readContact(profiles: unknown, friendCheck: unknown, userId: str
     avatarUrl: nonEmpty(profile.avatar),
     isFriend: relation === SDK_VALUES.SNS_TYPE_A_WITH_B || relation === SDK_VALUES.SNS_TYPE_BOTH_WAY,
   };
+}
+
+function readRole(value: unknown): ImGroupRole {
+  if (value === SDK_VALUES.GRP_MBR_ROLE_OWNER) return 'owner';
+  if (value === SDK_VALUES.GRP_MBR_ROLE_ADMIN) return 'admin';
+  return 'member';
+}
+
+export function readGroup(value: unknown): ImGroupRecord | null {
+  const fields = objectOf(value);
+  const groupId = nonEmpty(fields?.groupID);
+  if (!fields || !groupId) return null;
+  return {
+    groupId,
+    name: nonEmpty(fields.name) ?? groupId,
+    avatarUrl: nonEmpty(fields.avatar),
+    ownerId: text(fields.ownerID),
+    memberCount: count(fields.memberCount ?? fields.memberNum),
+    notification: text(fields.notification),
+    introduction: text(fields.introduction),
+    selfRole: readRole(objectOf(fields.selfInfo)?.role),
+  };
+}
+
+export function readGroups(reply: unknown): ImGroupRecord[] {
+  return listOf(replyData(reply)?.groupList)
+    .map(readGroup)
+    .filter((record): record is ImGroupRecord => record !== null);
+}
+
+export function readGroupMembers(reply: unknown): { members: ImGroupMemberRecord[]; nextOffset: number | null } {
+  const data = replyData(reply);
+  const members: ImGroupMemberRecord[] = [];
+  for (const item of listOf(data?.memberList)) {
+    const fields = objectOf(item);
+    const userId = nonEmpty(fields?.userID);
+    if (!fields || !userId) continue;
+    members.push({
+      userId,
+      nickname: nonEmpty(fields.nick) ?? userId,
+      nameCard: text(fields.nameCard),
+      avatarUrl: nonEmpty(fields.avatar),
+      role: readRole(fields.role),
+    });
+  }
+  // The SDK hands back 0 as the offset once the list is complete.
+  const next = count(data?.offset);
+  return { members, nextOffset: next > 0 && members.length > 0 ? next : null };
+}
+
+/** The friends of `getFriendList`, with their remarks. */
+export function readFriends(reply: unknown): { contact: ImContactRecord; remark: string }[] {
+  const list = Array.isArray(objectOf(reply)?.data) ? listOf(objectOf(reply)?.data) : listOf(replyData(reply)?.friendList);
+  const friends: { contact: ImContactRecord; remark: string }[] = [];
+  for (const item of list) {
+    const fields = objectOf(item);
+    const userId = nonEmpty(fields?.userID);
+    if (!fields || !userId) continue;
+    const profile = objectOf(fields.profile) ?? {};
+    friends.push({
+      contact: { userId, nickname: nonEmpty(profile.nick) ?? userId, avatarUrl: nonEmpty(profile.avatar), isFriend: true },
+      remark: text(fields.remark),
+    });
+  }
+  return friends;
+}
+
+export function readUserProfile(profiles: unknown, friends: unknown, userId: string): ImUserProfile | null {
+  const list = Array.isArray(profiles) ? profiles : listOf(objectOf(profiles)?.data);
+  const profile = list.map(objectOf).find((item) => item !== null && item.userID === userId);
+  if (!profile) return null;
+  const friend = readFriends(friends).find((item) => item.contact.userId === userId);
+  return {
+    userId,
+    nickname: nonEmpty(profile.nick) ?? userId,
+    avatarUrl: nonEmpty(profile.avatar),
+    remark: friend?.remark ?? '',
+    signature: text(profile.selfSignature),
+    isFriend: friend !== undefined,
+  };
+}
+
+/** `searchCloudMessages`' hits: per conversation, its id and the messages found. */
+export function readSearchResults(reply: unknown): { conversationId: string; raws: unknown[] }[] {
+  const results: { conversationId: string; raws: unknown[] }[] = [];
+  for (const item of listOf(replyData(reply)?.searchResultList)) {
+    const fields = objectOf(item);
+    const conversationId = toAppConversationId(text(fields?.conversationID));
+    if (!fields || !conversationId) continue;
+    results.push({ conversationId, raws: [...listOf(fields.messageList)] });
+  }
+  return results;
+}
+
+const KIND_LINES: Partial<Record<ImMessageBody['kind'], string>> = {
+  image: '[图片]',
+  sound: '[语音]',
+  call: '[通话]',
+  merger: '[聊天记录]',
+  other: '[消息]',
+};
+
+/** A merged forward's line for one message: "sender: text", its kind in brackets for anything else. */
+export function forwardAbstract(message: ImMessageRecord): string {
+  const body = message.body;
+  const line =
+    body.kind === 'text'
+      ? body.text
+      : body.kind === 'file'
+        ? `[文件] ${body.name}`
+        : body.kind === 'custom'
+          ? body.description || '[自定义消息]'
+          : (KIND_LINES[body.kind] ?? '[消息]');
+  return `${message.senderNickname}: ${line.slice(0, 60)}`;
 }

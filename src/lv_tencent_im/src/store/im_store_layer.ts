@@ -3,7 +3,11 @@ import type { ImStoreResult } from '@/lv_tencent_im/src/store/im_store_result';
 import type {
   ImContactRecord,
   ImConversationRecord,
+  ImGroupMemberRecord,
+  ImGroupRecord,
+  ImMessageQuote,
   ImMessageRecord,
+  ImUserProfile,
 } from '@/lv_tencent_im/src/store/im_records';
 
 export interface ImLoginCredentials {
@@ -47,13 +51,113 @@ export interface ImMessagePage {
   readonly nextCursor: string | null;
 }
 
-/** The little of messaging the chat pages need of the store itself. */
+export interface ImSendTextOptions {
+  /** User ids to mention (`MENTION_ALL` of store/mentions for everybody); group chats only. */
+  readonly mentionedUserIds?: readonly string[];
+  readonly quote?: ImMessageQuote | null;
+}
+
+/** A file on the device, as the pickers and the recorder give it. */
+export interface ImLocalFile {
+  readonly uri: string;
+  readonly name: string;
+  readonly mimeType: string | null;
+  /** Bytes; null when the picker does not say. */
+  readonly size: number | null;
+  /** Pictures only; 0 when unknown. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export type ImForwardMode = 'separate' | 'merged';
+
+/** The messages of one chat, as the chat page follows them. */
 export interface ImMessageApi {
+  /** Pages of 20, newest page first; `cursor` is the page's `nextCursor`. */
   fetchMessages(conversationId: string, cursor?: string | null): Promise<ImStoreResult<ImMessagePage>>;
-  sendText(conversationId: string, text: string): Promise<ImStoreResult<ImMessageRecord>>;
+  sendText(conversationId: string, text: string, options?: ImSendTextOptions): Promise<ImStoreResult<ImMessageRecord>>;
+  sendImage(conversationId: string, file: ImLocalFile): Promise<ImStoreResult<ImMessageRecord>>;
+  sendFile(conversationId: string, file: ImLocalFile): Promise<ImStoreResult<ImMessageRecord>>;
+  sendSound(conversationId: string, file: ImLocalFile, durationSeconds: number): Promise<ImStoreResult<ImMessageRecord>>;
+  /** Sends a failed message again; answers its new record. */
+  resend(message: ImMessageRecord): Promise<ImStoreResult<ImMessageRecord>>;
+  /** Own messages, within the service's time limit (2 minutes); answers the revoked record. */
+  revoke(message: ImMessageRecord): Promise<ImStoreResult<ImMessageRecord>>;
+  /** Deletes messages for the signed-in user only. */
+  deleteMessages(conversationId: string, messageIds: readonly string[]): Promise<ImStoreResult>;
+  /** Sends the messages (oldest first) to each target conversation, one by one or merged into one message. */
+  forward(
+    messages: readonly ImMessageRecord[],
+    targetConversationIds: readonly string[],
+    mode: ImForwardMode,
+  ): Promise<ImStoreResult>;
   /** New messages of any conversation, as they arrive; gives back its removal. */
   addMessageListener(listener: (messages: readonly ImMessageRecord[]) => void): () => void;
+  /** Messages that changed (revoked, read by the peer, deleted elsewhere is not told); gives back its removal. */
+  addMessageUpdateListener(listener: (messages: readonly ImMessageRecord[]) => void): () => void;
   markRead(conversationId: string): Promise<ImStoreResult>;
+}
+
+/** What the conversations page and the chat settings change on a conversation. */
+export interface ImConversationApi {
+  setPinned(conversationId: string, pinned: boolean): Promise<ImStoreResult>;
+  setMuted(conversationId: string, muted: boolean): Promise<ImStoreResult>;
+  /** Deletes the messages of the conversation for the signed-in user; the conversation stays. */
+  clearHistory(conversationId: string): Promise<ImStoreResult>;
+  /** Deletes the conversation and its messages for the signed-in user. */
+  deleteConversation(conversationId: string): Promise<ImStoreResult>;
+}
+
+export interface ImContactApi {
+  /** The signed-in user's friends. */
+  fetchFriends(): Promise<ImStoreResult<readonly ImContactRecord[]>>;
+  /** null for a user the service does not know. */
+  fetchUserProfile(userId: string): Promise<ImStoreResult<ImUserProfile | null>>;
+  setRemark(userId: string, remark: string): Promise<ImStoreResult>;
+  deleteFriend(userId: string): Promise<ImStoreResult>;
+}
+
+export interface ImGroupMemberPage {
+  readonly members: readonly ImGroupMemberRecord[];
+  /** Hand it back for the next page; null when there is none. */
+  readonly nextCursor: string | null;
+}
+
+export interface ImGroupApi {
+  /** The groups the signed-in user is in. */
+  fetchGroups(): Promise<ImStoreResult<readonly ImGroupRecord[]>>;
+  /** null for a group the user is not in or the service does not know. */
+  fetchGroup(groupId: string): Promise<ImStoreResult<ImGroupRecord | null>>;
+  fetchMembers(groupId: string, cursor?: string | null): Promise<ImStoreResult<ImGroupMemberPage>>;
+  quitGroup(groupId: string): Promise<ImStoreResult>;
+  /** The owner's only. */
+  dismissGroup(groupId: string): Promise<ImStoreResult>;
+}
+
+/** A conversation with the messages that matched, newest first. */
+export interface ImMessageSearchHit {
+  readonly conversation: ImConversationRecord;
+  readonly messages: readonly ImMessageRecord[];
+}
+
+/**
+ * Searching messages is an extra of the IM service's premium edition: without it the service refuses, and
+ * the answer says so in place of a failure.
+ */
+export type ImMessageSearchAnswer =
+  | { readonly available: true; readonly hits: readonly ImMessageSearchHit[] }
+  | { readonly available: false };
+
+/** Keyword search; an empty or blank keyword finds nothing. Matching ignores case. */
+export interface ImSearchApi {
+  /** Friends by user id, nickname or remark. */
+  searchContacts(keyword: string): Promise<ImStoreResult<readonly ImContactRecord[]>>;
+  /** Joined groups by id or name. */
+  searchGroups(keyword: string): Promise<ImStoreResult<readonly ImGroupRecord[]>>;
+  /** Conversations by title. */
+  searchConversations(keyword: string): Promise<ImStoreResult<readonly ImConversationRecord[]>>;
+  /** Text messages (and file names) of every conversation, or of one. */
+  searchMessages(keyword: string, conversationId?: string | null): Promise<ImStoreResult<ImMessageSearchAnswer>>;
 }
 
 /**
@@ -68,6 +172,10 @@ export interface ImStoreLayer {
   /** One user's record with the friend flag; null for a user the service does not know. */
   fetchContact(userId: string): Promise<ImStoreResult<ImContactRecord | null>>;
   readonly messages: ImMessageApi;
+  readonly conversationApi: ImConversationApi;
+  readonly contactApi: ImContactApi;
+  readonly groupApi: ImGroupApi;
+  readonly searchApi: ImSearchApi;
   readonly callState: ImCallStateHolder;
   addClientListener(listener: ImClientListener): void;
   removeClientListener(listener: ImClientListener): void;

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
+import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
+import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
+import type { ImConversationRecord } from '@/lv_tencent_im';
+import { ChatSettingPage } from './chat_setting_page';
+import { ChatSettingRoute, MemberPickerRoute } from './message_routes';
+
+const suite = pageSuite();
+
+const record = (id: string): ImConversationRecord => ({
+  conversationId: id,
+  kind: id.startsWith('group_') ? 'group' : 'c2c',
+  title: id,
+  avatarUrl: null,
+  unreadCount: 0,
+  isPinned: false,
+  groupMentions: [],
+  lastMessage: null,
+});
+
+let fake: FakeImBackend;
+let destroyed: number;
+
+beforeEach(() => {
+  fake = createFakeImBackend();
+  destroyed = 0;
+  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true });
+  fake.store.conversations = [record('c2c_teacher_lin')];
+});
+
+function renderSettings(conversation: ImConversationRecord, current = conversation) {
+  const screenNavigation = fakeScreenNavigation();
+  const opened: ImConversationRecord[] = [];
+  renderWithDialogs(
+    screenNavigation.wrap(
+      <ChatSettingPage
+        conversation={conversation}
+        currentConversation={current}
+        onDestroy={() => (destroyed += 1)}
+        backend={async () => fake.backend}
+        openChat={(target) => void opened.push(target)}
+      />,
+    ),
+  );
+  return { goBack: screenNavigation.goBack, opened };
+}
+
+test('deleting the friend asks first, then closes the settings and the chat', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const { goBack } = renderSettings(record('c2c_teacher_lin'));
+    expect(await screen.findByText('林老师')).toBeTruthy();
+    expect(screen.getByText('聊天设置')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('删除好友'));
+    await act(async () => fireEvent.press(await screen.findByTestId('chat-setting-confirm')));
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect(destroyed).toBe(0);
+    await act(async () => await jest.advanceTimersByTimeAsync(50));
+    expect(destroyed).toBe(1);
+    expect(fake.store.callsOf('contactApi.deleteFriend')).toEqual([['teacher_lin']]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('send-message from the chat it came from goes back; from a group member, a new chat', async () => {
+  const same = renderSettings(record('c2c_teacher_lin'));
+  fireEvent.press(await screen.findByLabelText('发送消息'));
+  await waitFor(() => expect(same.goBack).toHaveBeenCalledTimes(1));
+  expect(same.opened).toEqual([]);
+  screen.unmount();
+
+  const other = renderSettings(record('c2c_teacher_lin'), record('group_class_12'));
+  fireEvent.press(await screen.findByLabelText('发送消息'));
+  await waitFor(() => expect(other.opened.map((item) => item.conversationId)).toEqual(['c2c_teacher_lin']));
+  expect(other.goBack).not.toHaveBeenCalled();
+});
+
+test('another kind of conversation shows an empty page with an empty title', () => {
+  renderSettings({ ...record('system'), kind: 'system' as never });
+  expect(screen.getByTestId('title-bar-title').props.children).toBe('');
+  expect(screen.queryByTestId('chat-setting-loading')).toBeNull();
+  expect(fake.store.calls).toEqual([]);
+});
+
+test.each([
+  ['the settings route without its arguments', () => <ChatSettingRoute route={{ params: { extra: { conversation: record('c2c_x') } } }} />, '会话参数错误'],
+  ['the member picker without a group', () => <MemberPickerRoute route={{ params: { extra: { groupId: '' } } }} />, '群组参数错误'],
+])('%s shows its error page', (_case, element, message) => {
+  renderWithDialogs(element());
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(suite.push).not.toHaveBeenCalled();
+});
