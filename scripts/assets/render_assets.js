@@ -74,6 +74,51 @@ const pictures = {
   'images/course_icon_auto_awesome.png': courseIcon(`<g fill="#fff">${star(12, 17.5, 10.5)}${star(24.5, 6, 5.2)}${star(24.8, 23.5, 4.3)}</g>`),
   'images/course_icon_school.png': courseIcon(`<defs><mask id="door"><rect width="32" height="32" fill="#fff"/><rect x="13.4" y="19.8" width="5.1" height="9.6" fill="#000"/></mask></defs>
     <path d="M1.9 12.8 L16 2.6 L30.1 12.8 Z" fill="#fff"/><rect x="5.1" y="13.4" width="21.8" height="15.4" fill="#fff" mask="url(#door)"/>`),
+  // The tools tab's card button and the mine tab's artwork.
+  'images/tools_btn.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 124 48" width="372" height="144">
+    <rect x="6" y="6" width="112" height="36" rx="18" fill="#fff" opacity=".92"/><rect x="6.5" y="6.5" width="111" height="35" rx="17.5" fill="none" stroke="#FFB199"/></svg>`,
+  'images/profile_avatar_default.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 90 90" width="270" height="270">
+    <circle cx="45" cy="45" r="45" fill="#E3E7EF"/><circle cx="45" cy="36" r="15" fill="#fff"/><path d="M17 78 C20 56 70 56 73 78 Z" fill="#fff"/></svg>`,
+  'images/profile_reward_icon.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 53 56" width="159" height="168">
+    <rect x="6" y="22" width="41" height="30" rx="5" fill="#FF6A4D"/><rect x="3" y="15" width="47" height="11" rx="4" fill="#F23B30"/>
+    <rect x="23" y="15" width="7" height="37" fill="#FFD230"/><path d="M26.5 15 C18 4 8 10 14 15 Z M26.5 15 C35 4 45 10 39 15 Z" fill="#FFD230"/></svg>`,
+  'images/profile_background.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 300" width="750" height="600">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#F3F4F8"/></linearGradient></defs>
+    <rect width="375" height="300" fill="url(#g)"/><circle cx="330" cy="40" r="90" fill="#fff" opacity=".25"/><circle cx="30" cy="150" r="70" fill="#fff" opacity=".15"/></svg>`,
+  'images/profile_order.png': menuIcon('<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8 H15 M9 12 H15 M9 16 H12"/>'),
+  'images/profile_create_icon.png': menuIcon('<path d="M4 20 L5 15 L15 5 L19 9 L9 19 Z"/><path d="M13 7 L17 11"/>'),
+  'images/profile_customer_service.png': menuIcon('<path d="M5 13 V11 A7 7 0 0 1 19 11 V13"/><rect x="3" y="13" width="4" height="6" rx="1.5"/><rect x="17" y="13" width="4" height="6" rx="1.5"/><path d="M19 19 C19 21 16 21.5 13 21.5"/>'),
+  'images/profile_setting.png': menuIcon('<circle cx="12" cy="12" r="3"/><path d="M12 2.5 V5 M12 19 V21.5 M2.5 12 H5 M19 12 H21.5 M5.3 5.3 L7 7 M17 17 L18.7 18.7 M5.3 18.7 L7 17 M17 7 L18.7 5.3"/>'),
+  'images/profile_about_us.png': menuIcon('<circle cx="12" cy="12" r="9"/><path d="M12 11 V17"/><path d="M12 7.5 V7.6"/>'),
+  'images/update_alert_top_0.png': updateArt('#FF7A5C'),
+  'images/update_alert_top_1.png': updateArt('#F23B30'),
+  'images/home_product_alert_0.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 221 334" width="663" height="1002">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE7C2"/><stop offset="1" stop-color="#FFB36B"/></linearGradient>
+    <linearGradient id="k" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF7A5C"/><stop offset="1" stop-color="#F23B30"/></linearGradient></defs>
+    <rect width="221" height="334" rx="16" fill="url(#b)"/><circle cx="190" cy="40" r="60" fill="#fff" opacity=".25"/>
+    <text x="110.5" y="70" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="#7A2E12">新学员专享</text>
+    <text x="110.5" y="104" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="14" fill="#7A2E12">入门好课 限时优惠</text>
+    <rect x="40" y="130" width="141" height="110" rx="12" fill="#fff" opacity=".85"/>
+    <text x="110.5" y="196" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" font-weight="700" fill="#F23B30">¥9.9</text>
+    <rect x="27" y="242" width="167" height="50" rx="25" fill="url(#k)"/>
+    <text x="110.5" y="273" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="18" font-weight="700" fill="#fff">立即领取</text></svg>`,
+  'images/home_product_alert_1.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 234 320" width="702" height="960">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFF0DC"/><stop offset="1" stop-color="#FF9F6B"/></linearGradient>
+    <linearGradient id="k" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF7A5C"/><stop offset="1" stop-color="#F23B30"/></linearGradient></defs>
+    <rect width="234" height="320" rx="16" fill="url(#b)"/><rect x="62" y="2" width="110" height="26" rx="13" fill="#FFD9A8"/>
+    <text x="117" y="84" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="#7A2E12">进阶课程</text>
+    <text x="117" y="116" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="14" fill="#7A2E12">更进一步 系统提升</text>
+    <rect x="42" y="136" width="150" height="96" rx="12" fill="#fff" opacity=".85"/>
+    <text x="117" y="194" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="22" font-weight="700" fill="#F23B30">专属优惠</text>
+    <rect x="33.5" y="246" width="167" height="50" rx="25" fill="url(#k)"/>
+    <text x="117" y="277" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="18" font-weight="700" fill="#fff">立即报名</text></svg>`,
+  // The floating chat entry over the main page's tabs: a teacher's speech bubble with a label.
+  'images/home_im_enter.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 282 325" width="282" height="325">
+    <circle cx="141" cy="128" r="112" fill="${blue}"/><circle cx="141" cy="128" r="96" fill="#fff" opacity=".16"/>
+    <path d="M81 88 H201 A14 14 0 0 1 215 102 V162 A14 14 0 0 1 201 176 H132 L104 200 V176 H81 A14 14 0 0 1 67 162 V102 A14 14 0 0 1 81 88 Z" fill="#fff"/>
+    <circle cx="106" cy="132" r="10" fill="${blue}"/><circle cx="141" cy="132" r="10" fill="${blue}"/><circle cx="176" cy="132" r="10" fill="${blue}"/>
+    <rect x="46" y="254" width="190" height="56" rx="28" fill="#FF7A2F"/>
+    <text x="141" y="292" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" font-weight="700" fill="#fff">问老师</text></svg>`,
   'icon.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
     <rect width="1024" height="1024" fill="${blue}"/><path d="M512 190 C300 360 300 640 512 800 C724 640 724 360 512 190 Z" fill="#fff"/>
     <path d="M512 330 V780" stroke="${blue}" stroke-width="40" stroke-linecap="round"/><path d="M512 520 L420 440 M512 620 L604 540" stroke="${blue}" stroke-width="34" stroke-linecap="round"/></svg>`,
@@ -89,9 +134,22 @@ function serviceCard(title, line, background, accent, width, height) {
     <text x="46" y="${height - 23.5}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="12" fill="#fff">去看看</text></svg>`;
 }
 
+/** The 88-point picture at the top of the update prompt: an upward arrow on a disc of the given colour. */
+function updateArt(accent) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88" width="264" height="264">
+    <circle cx="44" cy="44" r="40" fill="${accent}"/><circle cx="44" cy="44" r="30" fill="#fff" opacity=".2"/>
+    <path d="M44 62 V28 M30 41 L44 27 L58 41" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+}
+
 function smallIcon(body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">
     <g fill="none" stroke="#FF6A3C" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+}
+
+/** A 26-point icon of a row of the mine tab's menu. */
+function menuIcon(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="78" height="78">
+    <g fill="none" stroke="#1A1C20" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
 }
 
 /** A title bar's 20-point icon, in the bar's text colour. */

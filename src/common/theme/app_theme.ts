@@ -72,6 +72,51 @@ export const AppColors = {
   courseOrange: '#FFE0B2',
   courseBlueLight: '#E3F2FD',
   courseBlue: '#BBDEFB',
+
+  // The tools and mine tabs, the settings page.
+  /** The tools tab's title. */
+  toolsTitle: '#09070F',
+  /** A tool card's name. */
+  toolName: '#000326',
+  /** A tool card's description and the grey lines of the mine tab, unless the server names a colour. */
+  toolDescription: '#666666',
+  /** The text on a tool card's button, unless the server names a colour. */
+  toolButtonText: '#333333',
+  /** The pull-to-refresh indicator of the tools tab. */
+  toolsRefresh: '#FF4039',
+  /** The mine tab's and the settings page's light grey ground. */
+  mineGround: '#F3F4F8',
+  /** The claimable amount on the study-reward card, the sign-out button. */
+  alertRed: '#F23B30',
+
+  // The home tab's course sections.
+  /** A highlighted tag or chip, a card's button and progress text. */
+  courseAccent: '#E64D44',
+  /** The faint red behind a highlighted tag or chip. */
+  courseAccentFill: '#FDECEB',
+  /** The pale fill of a video course's button. */
+  courseAccentPale: '#FFF4F3',
+  /** The light red border of a chip or a video course's button. */
+  courseAccentBorder: '#F5B4AF',
+  /** A plain tag: brown text on pale yellow. */
+  courseTagText: '#8B5E34',
+  courseTagFill: '#FFF6DE',
+
+  // The home tab's update and promotion prompts.
+  /** The barrier behind the home prompts: black at 60 %. */
+  promptBarrier: 'rgba(0, 0, 0, 0.6)',
+  /** The top of the update prompt's panel, fading to white. */
+  updatePeach: '#FFE3D3',
+  /** The update prompt's title and text. */
+  updateText: '#333333',
+  /** The update prompt's grey "later" button and its text. */
+  updateLaterFill: '#F2F2F2',
+  updateLaterText: '#666666',
+  /** The update button, left to right. */
+  updateRedLight: '#FF7A5C',
+  updateRed: '#F23B30',
+  /** The product name on the advanced promotion design. */
+  promotionName: '#7A2E12',
 } as const;
 
 /** A linear gradient, spread as the props of `LinearGradient`. Without start and end it runs top to bottom. */
@@ -101,6 +146,10 @@ export const AppGradients = {
   coursePurple: { colors: [AppColors.coursePurpleLight, AppColors.coursePurple], ...DOWN },
   courseOrange: { colors: [AppColors.courseOrangeLight, AppColors.courseOrange], ...DOWN },
   courseBlue: { colors: [AppColors.courseBlueLight, AppColors.courseBlue], ...DOWN },
+  /** The update prompt's panel: peach at the top, white below. */
+  updatePanel: { colors: [AppColors.updatePeach, AppColors.white], locations: [0, 0.45], ...DOWN },
+  /** The update prompt's "立即更新" button. */
+  updateAction: { colors: [AppColors.updateRedLight, AppColors.updateRed], ...ACROSS },
 } as const satisfies Record<string, AppGradient>;
 
 export const AppSizes = {

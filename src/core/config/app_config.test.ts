@@ -1,5 +1,5 @@
 import { AppConfig } from './app_config';
-import { resolveBaseUrl } from './environment_config';
+import { resolveBaseUrl, resolveSensorsAnalyticsServerUrl } from './environment_config';
 
 test.each([
   ['13800000001', true],
@@ -32,4 +32,15 @@ test.each<[string | undefined, string | undefined, 'production' | string]>([
 ])('app environment %p with override %p points at %p', (appEnv, override, expected) => {
   const production = resolveBaseUrl(undefined, undefined);
   expect(resolveBaseUrl(appEnv, override)).toBe(expected === 'production' ? production : expected);
+});
+
+test.each<[string | undefined, string | undefined, 'production' | string]>([
+  [undefined, 'http://127.0.0.1:8790', 'production'],
+  ['production', 'http://127.0.0.1:8790', 'production'],
+  ['test', 'http://127.0.0.1:8805/', 'http://127.0.0.1:8805/sensor/sa?project=pelk'],
+  ['test', 'ftp://host', 'production'],
+])('app environment %p with override %p collects analytics at %p', (appEnv, override, expected) => {
+  const production = resolveSensorsAnalyticsServerUrl(undefined, undefined);
+  expect(production).toBe(AppConfig.sensorsAnalyticsServerUrl);
+  expect(resolveSensorsAnalyticsServerUrl(appEnv, override)).toBe(expected === 'production' ? production : expected);
 });

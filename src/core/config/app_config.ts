@@ -24,6 +24,14 @@ export class AppConfig {
     return AppConfig.env.sensorsAnalyticsServerUrl;
   }
 
+  static get umengAndroidAppKey(): string {
+    return AppConfig.env.umengAndroidAppKey;
+  }
+
+  static get umengIosAppKey(): string {
+    return AppConfig.env.umengIosAppKey;
+  }
+
   static get creationRecordUrl(): string {
     return AppConfig.env.creationRecordUrl;
   }

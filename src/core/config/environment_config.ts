@@ -6,6 +6,9 @@ export abstract class BaseEnvironmentConfig {
   /** The IM offline push's client key. Not a secret, but never written to a log all the same. */
   abstract readonly imPushAppKey: string;
   abstract readonly sensorsAnalyticsServerUrl: string;
+  /** The usage statistics' app keys; client identifiers, passed to the native module and nowhere else. */
+  abstract readonly umengAndroidAppKey: string;
+  abstract readonly umengIosAppKey: string;
   abstract readonly creationRecordUrl: string;
   abstract readonly wechatMiniProgramType: number;
   abstract readonly specialUserMobiles: readonly string[];
@@ -42,6 +45,20 @@ export function resolveStandInImAddress(appEnv: string | undefined, override: st
   return `${baseUrl.replace(/^http/, 'ws')}${STAND_IN_IM_PATH}`;
 }
 
+const PRODUCTION_SENSORS_ANALYTICS_URL = 'https://sa.ivarello.example/sensor/sa?project=pelk';
+/** The collection path and project the event analytics service files the app's events under. */
+const SENSORS_ANALYTICS_PATH = '/sensor/sa?project=pelk';
+
+/**
+ * The analytics collection address: a development or test build pointed at the stand-in server (the same
+ * two build-time variables as `resolveBaseUrl`) sends its events there, every other build to the service.
+ */
+export function resolveSensorsAnalyticsServerUrl(appEnv: string | undefined, override: string | undefined): string {
+  const baseUrl = resolveBaseUrl(appEnv, override);
+  if (baseUrl === PRODUCTION_BASE_URL) return PRODUCTION_SENSORS_ANALYTICS_URL;
+  return `${baseUrl}${SENSORS_ANALYTICS_PATH}`;
+}
+
 export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   private static _instance: ProdEnvironmentConfig | undefined;
 
@@ -53,7 +70,9 @@ export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   readonly enableProxy = false;
   readonly imSdkAppId = 1600012345;
   readonly imPushAppKey = 'qhy-im-push-client-key';
-  readonly sensorsAnalyticsServerUrl = 'https://sa.ivarello.example/sensor/sa?project=pelk';
+  readonly sensorsAnalyticsServerUrl = resolveSensorsAnalyticsServerUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
+  readonly umengAndroidAppKey = 'qhy-umeng-android-app-key';
+  readonly umengIosAppKey = 'qhy-umeng-ios-app-key';
   readonly creationRecordUrl = 'https://create.ivarello.example/history';
   readonly wechatMiniProgramType = 0;
   readonly specialUserMobiles: readonly string[] = ['13800000001', '13800000002'];

@@ -1,4 +1,6 @@
+import { PreferenceStore } from '@/common/services/preference_store';
 import { isJsonObject } from '@/common/utils/json_reader';
+import { debugLog, errorText } from '@/common/utils/logger';
 import { UpdateInfo } from '@/features/home/models/update_info';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { ConfigIds, ConfigService, readConfigContent } from './config_service';
@@ -10,6 +12,8 @@ export const HEARTBEAT_PATH = '/student/api/edu/harlow/online-user/heartbeat';
 /** The platform code the device report is filed under, whatever the selected course line's platform. */
 const REPORT_PLATFORM = '409';
 const REPORT_APP = 'varello';
+/** The consent to the personal information protection policy: only ever set to true. */
+export const PRIVACY_POLICY_KEY = 'has_shown_privacy_policy';
 
 /** The app's own server calls around start-up and the signed-in session. */
 export class AppInitService {
@@ -52,6 +56,28 @@ export class AppInitService {
    */
   static reportHeartbeat(): void {
     NetworkClient.instance.post(HEARTBEAT_PATH).catch(() => undefined);
+  }
+
+  /** Whether the learner has accepted the personal information protection policy; false on any failure. */
+  async hasShownPrivacyPolicy(): Promise<boolean> {
+    try {
+      await PreferenceStore.instance.init();
+      return PreferenceStore.instance.getBool(PRIVACY_POLICY_KEY) ?? false;
+    } catch (error) {
+      debugLog(`检查隐私政策显示状态失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Stores the consent and waits for the write; a failure is only logged (the dialog comes again next launch). */
+  async markPrivacyPolicyShown(): Promise<void> {
+    try {
+      await PreferenceStore.instance.init();
+      await PreferenceStore.instance.setBool(PRIVACY_POLICY_KEY, true);
+      debugLog('已标记隐私政策为已显示');
+    } catch (error) {
+      debugLog(`标记隐私政策显示状态失败: ${errorText(error)}`);
+    }
   }
 
   /** The announced update, or null on any failure; the reply's code isn't looked at. */

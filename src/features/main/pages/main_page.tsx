@@ -10,17 +10,19 @@ import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
 import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
 import { todayLessonProvider } from '@/features/home/providers/today_lesson_provider';
+import { HomeDialogSlot } from '@/features/home/task/home_dialog_slot';
 import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { MessageManager } from '@/features/message/logic/message_manager';
 import { type MainTabConfig, MainTabType } from '@/features/main/models/main_tab';
 import { runPrivacyConsent } from '@/features/main/privacy_consent';
+import { PrivacyConsentHost } from '@/features/main/privacy/privacy_consent_layer';
 import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsProvider } from '@/features/main/providers/main_tab_providers';
 import { IMFloatingEntry } from '@/features/main/widgets/im_floating_entry';
 import { MainBottomBar } from '@/features/main/widgets/main_bottom_bar';
 
 // The home tab is the first screen; the other tabs' code arrives when they are first opened.
 const tabFrame = { background: AppColors.background };
-const ConversationsPage = lazyPage(() => import('@/features/message/pages/conversations_page').then((m) => m.ConversationsPage), tabFrame);
+const ConversationsPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ConversationsPage), tabFrame);
 const TabToolsPage = lazyPage(() => import('@/features/tools/pages/tab_tools_page').then((m) => m.TabToolsPage), tabFrame);
 const TabProfilePage = lazyPage(() => import('@/features/mine/pages/tab_profile_page').then((m) => m.TabProfilePage), tabFrame);
 
@@ -68,8 +70,12 @@ export function MainPage() {
         () => afterNextFrame(() => FirstScreen.shown()),
       );
       if (!shown.current) return;
-      HomeAlertTask.initialize(store);
-      void runPrivacyConsent();
+      void HomeAlertTask.initialize({
+        get mounted() {
+          return shown.current;
+        },
+      });
+      void runPrivacyConsent(() => shown.current);
     });
     return () => {
       shown.current = false;
@@ -118,6 +124,8 @@ export function MainPage() {
         />
       </View>
       <MainBottomBar tabs={tabs} selectedIndex={selectedIndex} unread={unread} onTap={onTap} />
+      <HomeDialogSlot />
+      <PrivacyConsentHost />
     </View>
   );
 }
