@@ -20,9 +20,16 @@ const KEPT: Record<string, string> = {
   'android.permission.VIBRATE': 'notifications of the device push and the chat',
   'android.permission.READ_EXTERNAL_STORAGE': 'saving pictures to the gallery on Android 12 and older (capped at 32)',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'saving pictures to the gallery on Android 12 and older (capped at 32)',
+  'android.permission.POST_NOTIFICATIONS': 'the device push and the chat notifications (Android 13 and later)',
+  'android.permission.CAMERA': 'web pages that take a photo, pictures taken for the chat',
+  'android.permission.READ_MEDIA_IMAGES': "saving the teacher's card and choosing chat pictures (Android 13 and later)",
+  'android.permission.READ_MEDIA_VIDEO': 'choosing chat videos and pictures (Android 13 and later)',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'the partial photo access of Android 14',
+  'android.permission.RECORD_AUDIO': 'voice messages in the chat',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'playing and recording voice messages through the right output',
 };
 
-/** Asked for by later pages of the app: never blocked, whichever library brings them. */
+/** Asked for at run time: never blocked, whichever library brings them. */
 const NEEDED_LATER = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',

@@ -10,6 +10,8 @@ module.exports = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -17,7 +19,13 @@ module.exports = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     required: ['android.permission.INTERNET'],
-    blocked: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_WIFI_STATE'],
+    blocked: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      // expo-notifications brings it for notifications scheduled on the device, which the app never makes.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   queries: {
     packages: ['com.tencent.mm', 'com.ss.android.ugc.aweme', 'com.ss.android.ugc.aweme.lite', 'com.ss.android.ugc.live'],
