@@ -1,5 +1,6 @@
-import * as Application from 'expo-application';
 import { Platform } from 'react-native';
+
+import { AppPackage } from './app_package';
 
 export interface DeviceDescription {
   /** The operating system's release, as the system names it ("14"). */
@@ -15,7 +16,7 @@ function nonEmpty(value: unknown): string | null {
 export const PlatformInfo = {
   /** The installed version name; throws when the platform doesn't tell. */
   appVersion(): string {
-    const version = Application.nativeApplicationVersion;
+    const version = AppPackage.versionName();
     if (!version) throw new Error('应用版本号不可用');
     return version;
   },
@@ -25,7 +26,7 @@ export const PlatformInfo = {
    * with that build, so it can't tell devices apart. Empty where the platform has no such id.
    */
   deviceId(): string {
-    return Platform.OS === 'android' ? Application.getAndroidId() : '';
+    return Platform.OS === 'android' ? AppPackage.androidId() : '';
   },
 
   /**

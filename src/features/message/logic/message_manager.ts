@@ -14,9 +14,11 @@ type ImFacade = typeof ImChatService;
 
 /**
  * The IM facade and everything it pulls in stay out of the start-up JavaScript: this module is the only
- * piece of the IM layer the first screen loads, and the rest arrives in one chunk when the IM layer starts.
+ * piece of the IM layer the first screen loads, and the rest arrives when the IM layer starts. It comes
+ * with the message pages, in their one chunk: the pages use the same store helpers, and what two lazily
+ * loaded chunks share goes to the JavaScript loaded at start.
  */
-const loadImLayer = () => import('@/features/message/logic/im_layer');
+const loadImLayer = () => import('@/features/message/pages/message_pages').then((pages) => pages.imLayer);
 
 function resultText(result: ImChatResult): string {
   return `${result.code}, ${result.message ?? 'null'}`;
