@@ -1,4 +1,5 @@
 import { browserHarness } from './support/browser';
+import { seedReturningLearner } from './support/learner';
 
 const harness = browserHarness();
 
@@ -26,4 +27,19 @@ test('a reload on an app page shows it again; a platform page the stand-in lacks
   expect(missing?.status()).toBe(404);
   await page.getByText('页面不存在').waitFor();
   expect(await page.getByTestId('main-page').count()).toBe(0);
+});
+
+test("a returning learner's deferred start-up (the sign-in reaction) goes on once today's lesson shows", async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('today-lesson').waitFor();
+  const shownAt = Date.now();
+  // The deferred work starts at the latest 5 s into start-up even when nobody says the screen is shown;
+  // well before that it must have started because the lesson did show.
+  const deadline = shownAt + 2500;
+  while (harness.requests('/student/api/edu/harlow/report/simple-new').length === 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(harness.requests('/student/api/edu/harlow/report/simple-new')).toHaveLength(1);
 });

@@ -8,7 +8,6 @@ import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { lazyPage } from '@/core/router/lazy_page';
 import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
-import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
 import { todayLessonProvider } from '@/features/home/providers/today_lesson_provider';
 import { HomeDialogSlot } from '@/features/home/task/home_dialog_slot';
 import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
@@ -65,10 +64,9 @@ export function MainPage() {
     });
     void MessageManager.instance.refreshUnreadCount();
     afterNextFrame(() => {
-      // The home tab's first data is the first screen's content: once it is drawn, start-up goes on (FirstScreen).
-      void Promise.allSettled([store.get(todayLessonProvider), store.get(featuredCoursesProvider), store.get(myCoursesProvider)]).then(
-        () => afterNextFrame(() => FirstScreen.shown()),
-      );
+      // Today's lesson is the first screen's content: once it is drawn, start-up goes on (FirstScreen). The
+      // course sections are not waited for: their own load waits for the first screen.
+      void Promise.allSettled([store.get(todayLessonProvider)]).then(() => afterNextFrame(() => FirstScreen.shown()));
       if (!shown.current) return;
       void HomeAlertTask.initialize({
         get mounted() {
