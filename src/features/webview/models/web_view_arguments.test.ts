@@ -30,6 +30,8 @@ test.each<[string, number | null, string, string]>([
   ['already carried, with a value', 12345, 'https://pages.example/p?distinct_id=9', 'https://pages.example/p?distinct_id=9'],
   ['already carried, with none', 12345, 'https://pages.example/p?distinct_id', 'https://pages.example/p?distinct_id'],
   ['uid 0 is added', 0, 'https://pages.example/p', 'https://pages.example/p?distinct_id=0'],
+  ['blanks at the end stay outside the address', 12345, 'https://pages.example/p \n', 'https://pages.example/p?distinct_id=12345'],
+  ['a line break inside is dropped, as the reader does', 12345, ' https://pages.example/p\n?a=1', 'https://pages.example/p?a=1&distinct_id=12345'],
   ['plain http is no trusted page: unchanged', 12345, 'http://pages.example/p', 'http://pages.example/p'],
   ['an untrusted host: unchanged', 12345, 'https://tracker.example/p', 'https://tracker.example/p'],
   ['a look-alike host: unchanged', 12345, 'https://pages.example.evil.example/p', 'https://pages.example.evil.example/p'],

@@ -20,9 +20,13 @@ export class WebViewUrlQueryParams {
     const params = WebViewUrlQueryParams._buildDefaultParams();
     const names = Object.keys(params);
     if (names.length === 0) return address;
-    const hashAt = address.indexOf('#');
-    let working = hashAt >= 0 ? address.slice(0, hashAt) : address;
-    const fragment = hashAt >= 0 ? address.slice(hashAt) : '';
+    // The address reader drops blanks at the ends and tabs and line breaks anywhere; the text gets the same
+    // treatment before the id goes on its end, or a trailing blank would end up inside the address.
+    // eslint-disable-next-line no-control-regex -- the reader's own set: control characters and space
+    const cleaned = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+    const hashAt = cleaned.indexOf('#');
+    let working = hashAt >= 0 ? cleaned.slice(0, hashAt) : cleaned;
+    const fragment = hashAt >= 0 ? cleaned.slice(hashAt) : '';
     for (const name of names) {
       const value = params[name]!;
       if (value === '' || parsed.searchParams.has(name)) continue;
