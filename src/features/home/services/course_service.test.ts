@@ -139,22 +139,6 @@ describe('the featured split', () => {
   });
 });
 
-test('the featured section and the course groups loading together ask for the mapping and the study courses once; a later load asks again', async () => {
-  serve(MAPPING, [course(1, 0, -5, 10, { trainingCampId: 1 })]);
-  const [featured, groups] = await Promise.all([loadFeaturedCourseSplit(), loadMyCourses()]);
-  expect(featured.featured).toHaveLength(1);
-  expect(groups).toBeDefined();
-  expect(api.requests.filter((request) => request.path === STUDY_COURSES_PATH)).toHaveLength(1);
-  expect(api.requests.filter((request) => request.path === TEACHER_FOLLOW_UP_CONFIG_PATH)).toHaveLength(1);
-
-  code = 'painting';
-  await loadFeaturedCourseSplit();
-  expect(api.requests.filter((request) => request.path === STUDY_COURSES_PATH).map((request) => request.query.get('businessCode'))).toEqual([
-    'calligraphy',
-    'painting',
-  ]);
-});
-
 describe('my courses', () => {
   const camp = (name: string) => ({ name, deliveryOrderProductId: `dop-${name}` });
   const groupNames = (groups: Awaited<ReturnType<typeof loadMyCourses>>) =>

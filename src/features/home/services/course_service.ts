@@ -80,8 +80,9 @@ export function processCourses(studyCourses: readonly unknown[], mapping: readon
 }
 
 /** The featured courses and the rest, from the mapping and the study courses of the course line; never fails. */
-async function loadSplitFor(businessCode: string): Promise<FeaturedCourseSplit> {
+export async function loadFeaturedCourseSplit(): Promise<FeaturedCourseSplit> {
   try {
+    const businessCode = await selectedBusinessCode();
     const mapping = await loadNameConfig();
     const envelope = await LessonService.getAllLesson(businessCode);
     const studyCourses = Array.isArray(envelope.data) ? envelope.data : [];
@@ -93,23 +94,7 @@ async function loadSplitFor(businessCode: string): Promise<FeaturedCourseSplit> 
   }
 }
 
-let runningSplit: { businessCode: string; split: Promise<FeaturedCourseSplit> } | null = null;
-
-/**
- * The study courses split into featured and remaining; never fails. The featured section and the
- * learner's course groups both need it and load together: a load for the same course line while one runs
- * shares that run, so the mapping and the study courses are asked for once.
- */
-export async function loadFeaturedCourseSplit(): Promise<FeaturedCourseSplit> {
-  const businessCode = await selectedBusinessCode();
-  if (runningSplit?.businessCode === businessCode) return runningSplit.split;
-  const split = loadSplitFor(businessCode).finally(() => {
-    if (runningSplit?.split === split) runningSplit = null;
-  });
-  runningSplit = { businessCode, split };
-  return split;
-}
-
+/** The featured courses of a signed-in learner; never fails. */
 export async function loadFeaturedCourses(): Promise<readonly CourseItem[]> {
   try {
     return (await loadFeaturedCourseSplit()).featured;
