@@ -27,6 +27,7 @@ import {
   type ImUserProfile,
 } from '@/lv_tencent_im';
 
+import { messageSummary } from '@/lv_tencent_im/src/store/message_summary';
 import { failWith, type Gate, type ImJournal } from './im_fake_support';
 
 /**
@@ -46,20 +47,6 @@ function matches(keyword: string, ...fields: readonly string[]): boolean {
   return wanted !== '' && fields.some((field) => field.toLowerCase().includes(wanted));
 }
 
-function summaryOf(body: ImMessageBody): string {
-  switch (body.kind) {
-    case 'text':
-      return body.text;
-    case 'image':
-      return '[图片]';
-    case 'file':
-      return `[文件] ${body.name}`;
-    case 'sound':
-      return '[语音]';
-    default:
-      return '[消息]';
-  }
-}
 
 /**
  * A store layer in memory: it records its calls in the journal, answers from what the test seeds, and can be
@@ -408,7 +395,7 @@ export class FakeImStoreLayer implements ImStoreLayer {
         const hits: ImMessageSearchHit[] = [];
         for (const [id, messages] of this.history) {
           if (conversationId && id !== conversationId) continue;
-          const found = messages.filter((item) => !item.isRevoked && matches(keyword, summaryOf(item.body))).reverse();
+          const found = messages.filter((item) => !item.isRevoked && matches(keyword, messageSummary(item.body))).reverse();
           const conversation = this.conversations.find((item) => item.conversationId === id);
           if (found.length > 0 && conversation) hits.push({ conversation, messages: found });
         }

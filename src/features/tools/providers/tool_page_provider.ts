@@ -4,7 +4,7 @@ import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { ToolPageState } from '@/features/tools/models/tool_item_model';
 import { ToolApi } from '@/features/tools/services/tool_api';
-import { toolTabVisibleProvider } from './tool_tab_visible_provider';
+import { toolTabShownProvider } from './tool_tab_shown_provider';
 
 /** The tools tab's list: empty when signed out, else the server's tools. Refresh by setting it. */
 export const toolPageProvider = atomWithRefresh(async (get) => {
@@ -14,18 +14,6 @@ export const toolPageProvider = atomWithRefresh(async (get) => {
 
 /** The list as the page draws it: null until the first list is in; while a refresh runs, the list shown stays. */
 export const toolPageShownProvider = unwrap(toolPageProvider, (previous) => previous ?? null);
-
-// While the tab decision loads or if it failed, the learner has no tools tab.
-const toolTabShownProvider = unwrap(
-  atom(async (get) => {
-    try {
-      return await get(toolTabVisibleProvider);
-    } catch {
-      return false;
-    }
-  }),
-  () => false,
-);
 
 /**
  * Whether the learner has the smart-rewrite tool: signed in, given the tools tab, and the current tool list

@@ -1,6 +1,7 @@
 import { SDK_VALUES } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
 import { parseSdkConversationId, toAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import { MENTION_ALL } from '@/lv_tencent_im/src/store/mentions';
+import { messageSummary } from '@/lv_tencent_im/src/store/message_summary';
 import type {
   ImCallRecordOutcome,
   ImGroupMemberRecord,
@@ -385,24 +386,9 @@ export function readSearchResults(reply: unknown): { conversationId: string; raw
   return results;
 }
 
-const KIND_LINES: Partial<Record<ImMessageBody['kind'], string>> = {
-  image: '[图片]',
-  sound: '[语音]',
-  call: '[通话]',
-  merger: '[聊天记录]',
-  other: '[消息]',
-};
-
 /** A merged forward's line for one message: "sender: text", its kind in brackets for anything else. */
 export function forwardAbstract(message: ImMessageRecord): string {
-  const body = message.body;
-  const line =
-    body.kind === 'text'
-      ? body.text
-      : body.kind === 'file'
-        ? `[文件] ${body.name}`
-        : body.kind === 'custom'
-          ? body.description || '[自定义消息]'
-          : (KIND_LINES[body.kind] ?? '[消息]');
+  // A merged record names a call without its kind.
+  const line = message.body.kind === 'call' ? '[通话]' : messageSummary(message.body);
   return `${message.senderNickname}: ${line.slice(0, 60)}`;
 }
