@@ -1,4 +1,5 @@
 import { ProdEnvironmentConfig, resolveStandInImAddress } from '@/core/config/environment_config';
+import { followAppRoutes } from '@/features/message/logic/call_kit_routes';
 import { createImChatBackend, type ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
 import { TencentStoreLayer } from '@/lv_tencent_im/src/sdk/tencent_store_layer';
 import type { StandInStoreLayer as StandInStoreLayerType } from '@/features/message/standin/standin_store_layer';
@@ -21,6 +22,12 @@ async function readAsset(path: string): Promise<unknown> {
  * helpers with this one, and shared modules go to the bundle loaded at start.
  */
 export async function createAppImBackend(): Promise<ImChatBackend> {
+  const backend = createBuildBackend();
+  followAppRoutes(backend.callKit.navigatorObserver);
+  return backend;
+}
+
+function createBuildBackend(): ImChatBackend {
   if (process.env.EXPO_PUBLIC_APP_ENV === 'development' || process.env.EXPO_PUBLIC_APP_ENV === 'test') {
     const address = resolveStandInImAddress(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
     if (address !== null) {
