@@ -46,6 +46,24 @@ module.exports = tseslint.config(
     },
   })),
   {
+    // The shared screen elements and helpers sit below the app's core and features: they may be used by any
+    // of them, so they use none of them (their tests may).
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [
+            parentFolderImports,
+            { group: ['@/core/*', '@/features/*'], message: 'src/common uses nothing of core/ or features/; hand what it needs in.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The views' colours are named in the theme (src/common/theme/app_theme.ts) and used by name. Colours
     // that come from the server are read in plain modules; a test may still spell out the colour it expects.
     files: ['src/**/*.tsx'],

@@ -1,36 +1,18 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appAsset } from '@/common/assets/app_assets';
+import { usePageState } from '@/common/state/use_page_state';
 import { AppColors } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widgets/app_text';
 import { PageFrame } from '@/common/widgets/page_frame';
-import { DISCOVER_COURSES, type DiscoverCourseItem } from '@/features/home/models/discover_course_item';
-import { PurchasedOrderStore } from '@/features/home/services/purchased_order_store';
+import type { DiscoverCourseItem } from '@/features/home/models/discover_course_item';
+import { MyCoursesNotifier } from '@/features/home/state/my_courses_notifier';
 
 export const NO_ORDERS_MESSAGE = '暂无订单';
 
-/** The courses bought in the rows' order; an id that names no built-in row shows nothing. */
-export function boughtCourses(ids: ReadonlySet<string>): DiscoverCourseItem[] {
-  return DISCOVER_COURSES.filter((course) => ids.has(course.productId));
-}
-
 /** "/my-courses": the paid courses bought on this device. */
 export function MyCoursesPage() {
-  const [store] = useState(() => new PurchasedOrderStore());
-  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
-
-  useEffect(() => {
-    let shown = true;
-    void store.load().then((loaded) => {
-      if (shown) setIds(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [store]);
-
-  const courses = boughtCourses(ids);
+  const [, { courses }] = usePageState(() => new MyCoursesNotifier());
   return (
     <PageFrame bar={{ kind: 'title', title: '我的订单' }} background={AppColors.background} testID="my-courses-page">
       {courses.length === 0 ? (

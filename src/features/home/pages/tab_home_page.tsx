@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Jumper } from '@/common/utils/jumper';
+import { Jumper } from '@/core/router/jumper';
 import { debugLog } from '@/common/utils/logger';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { routeObserver } from '@/core/router/navigation_refs';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
-import { debugLog } from './logger';
+import { debugLog } from '@/common/utils/logger';
 
 const EXTERNAL_BROWSER_MARKER = 'browserHost=system';
 
