@@ -71,7 +71,7 @@ test('a message can be selected, and the selection bar replaces the input until 
   const page = await harness.newPage();
   await openTeacherChat(page);
   await send(page, '这条发错了');
-  await page.getByTestId('chat-page').getByText('这条发错了').waitFor();
+  await page.getByTestId('chat-page').getByTestId('message-text').getByText('这条发错了', { exact: true }).first().waitFor();
   await page.getByTestId('own-message').last().click({ delay: 700 });
   await page.getByTestId('message-menu').getByRole('button', { name: '多选' }).click();
   await page.getByTestId('multi-select-count').getByText('已选择1条').waitFor();

@@ -72,6 +72,10 @@ test('the other services open the stand-in\'s own pages, never a second copy of 
   await seedReturningLearner(page);
   await page.goto(`${harness.origin}/`);
   await page.getByTestId('today-lesson').waitFor();
+  // The course sections above the services are drawn after today's lesson; a press aimed before they
+  // are would land where they push the services to.
+  await page.getByTestId('featured-course-0').waitFor();
+  await page.getByTestId('my-course-training-0').waitFor();
   for (const [name, path] of [
     ['选课中心', '/student/lvbc-calligraphy/common/select-course-list'],
     ['投诉建议', '/student/lvbc-calligraphy/complain-advice'],
