@@ -15,6 +15,11 @@ const parentFolderImports = {
   message: 'Reach another folder by its alias: @/ for src/, @test/ for test/.',
 };
 
+/** The import rule for files that must not reach past a boundary (besides the rules every file keeps). */
+function importBoundary(files, boundary) {
+  return { files: [files], rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [parentFolderImports, boundary] }] } };
+}
+
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist*/', '.expo/', 'android/', 'ios/', 'coverage/'] },
   js.configs.recommended,
@@ -30,38 +35,14 @@ module.exports = tseslint.config(
   },
   // The maker's packages ship on their own: each reaches nothing of the app, only itself (their tests may
   // still use the shared helpers under @test/). What they need of the app is handed in when they start.
-  ...['lv_network', 'lv_tencent_im'].map((name) => ({
-    files: [`src/${name}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedPaths,
-          patterns: [
-            parentFolderImports,
-            { group: ['@/*', `!@/${name}`], message: `The ${name} package imports nothing from the app; hand what it needs in.` },
-          ],
-        },
-      ],
-    },
-  })),
+  ...['lv_network', 'lv_tencent_im'].map((name) =>
+    importBoundary(`src/${name}/**/*.{ts,tsx}`, { group: ['@/*', `!@/${name}`], message: `The ${name} package imports nothing from the app; hand what it needs in.` }),
+  ),
+  // The shared screen elements and helpers sit below the app's core and features: they may be used by any
+  // of them, so they use none of them (their tests may).
   {
-    // The shared screen elements and helpers sit below the app's core and features: they may be used by any
-    // of them, so they use none of them (their tests may).
-    files: ['src/common/**/*.{ts,tsx}'],
+    ...importBoundary('src/common/**/*.{ts,tsx}', { group: ['@/core/*', '@/features/*'], message: 'src/common uses nothing of core/ or features/; hand what it needs in.' }),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedPaths,
-          patterns: [
-            parentFolderImports,
-            { group: ['@/core/*', '@/features/*'], message: 'src/common uses nothing of core/ or features/; hand what it needs in.' },
-          ],
-        },
-      ],
-    },
   },
   {
     // The views' colours are named in the theme (src/common/theme/app_theme.ts) and used by name. Colours
