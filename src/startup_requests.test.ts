@@ -1,11 +1,11 @@
 import { type ApiRequest, configReply, startApiServer } from '@test/helpers/api_server';
+import { resetAppContainer } from '@test/helpers/app_container';
 import { resetStores, seedDevice } from '@test/helpers/stores';
 import { until } from '@test/helpers/until';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { globalContainer } from '@/core/services/global_container';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { loadTodayLesson } from '@/features/home/providers/today_lesson_provider';
 import { TOKEN_DEAL_PATH } from '@/features/login/services/login_service';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
@@ -30,8 +30,7 @@ afterAll(() => api.close());
 
 beforeEach(async () => {
   api.reset();
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
+  resetAppContainer();
   CourseConfigManager.resetForTests();
   NetworkClient.resetForTests();
   await resetStores();

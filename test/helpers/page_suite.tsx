@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 import { DialogHost } from '@/common/widgets/dialog/dialog_host';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import type { Store } from '@/core/services/global_container';
 import type { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
-import { openStoresWith } from './stores';
+import { openAppContainer } from './app_container';
 import { resetWeChat } from './wechat';
 
 export interface PageSuiteOptions {
@@ -27,11 +27,8 @@ export function pageSuite({ wechatInstalled = false, selectedCourse }: PageSuite
   let push: jest.SpyInstance | undefined;
 
   beforeEach(async () => {
-    resetGlobalContainerForTests();
     resetWeChat({ installed: wechatInstalled });
-    CourseSelectedManager.resetForTests();
-    await openStoresWith();
-    store = createGlobalContainer();
+    store = await openAppContainer();
     if (selectedCourse) await CourseSelectedManager.instance.setSelectedCourse(selectedCourse);
     push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
   });

@@ -1,15 +1,14 @@
 import * as Application from 'expo-application';
 
 import { RecordingAnalyticsAdapter } from '@test/fakes/analytics_adapter';
+import { openAppContainer } from '@test/helpers/app_container';
 import { captureLogs } from '@test/helpers/logs';
-import { openStoresWith } from '@test/helpers/stores';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { PlatformInfo } from '@/core/services/platform_info';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import type { Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { AnalyticsManager } from './analytics_manager';
@@ -22,10 +21,7 @@ let manager: AnalyticsManager;
 let store: Store;
 
 function signedIn(uid: number): UserState {
-  return new UserState({
-    user: new UserInfo({ uid, mobNum: MOBILE }),
-    token: new TokenInfo({ accessToken: ACCESS, refreshToken: 'refresh-token-123456' }),
-  });
+  return signedInUser({ uid, mobNum: MOBILE, token: { accessToken: ACCESS, refreshToken: 'refresh-token-123456' } });
 }
 
 function tracked() {
@@ -35,10 +31,7 @@ function tracked() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
-  await openStoresWith({ device_id: 'device-1' });
-  store = createGlobalContainer();
+  store = await openAppContainer({ device_id: 'device-1' });
   adapter = new RecordingAnalyticsAdapter();
   manager = new AnalyticsManager({ createAdapter: () => adapter });
   jest.spyOn(PlatformInfo, 'appVersion').mockReturnValue('2.3.4');

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { startApiServer } from '@test/helpers/api_server';
+import { openAppContainer } from '@test/helpers/app_container';
 import { openStoresWith } from '@test/helpers/stores';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
@@ -16,7 +17,7 @@ import { UserNotifier } from '@/core/auth/user_notifier';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { navigatorKey } from '@/core/router/app_router';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { globalContainer } from '@/core/services/global_container';
 import { HeaderInterceptor } from './header_interceptor';
 import { NetworkManager } from './network_manager';
 import { resetTokenExpiryForTests, TokenInterceptor } from './token_interceptor';
@@ -36,11 +37,8 @@ afterAll(async () => {
 beforeEach(async () => {
   api.reset();
   otherHost.reset();
-  resetGlobalContainerForTests();
   resetTokenExpiryForTests();
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  createGlobalContainer();
+  await openAppContainer();
   api.connect({ interceptors: [new HeaderInterceptor(api.url), new TokenInterceptor()] });
 });
 

@@ -1,5 +1,6 @@
+import { resetAppContainer } from '@test/helpers/app_container';
 import { openStoresWith } from '@test/helpers/stores';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { selectedCourseProvider } from '@/features/course/providers/selected_course_provider';
 import { CourseSelectedManager } from './course_selected_manager';
@@ -7,8 +8,7 @@ import { CourseSelectedManager } from './course_selected_manager';
 const CALLIGRAPHY = new CourseInfo({ id: 'calligraphy', name: '书法', platform: 12 });
 
 beforeEach(async () => {
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
+  resetAppContainer();
   await openStoresWith();
 });
 

@@ -3,10 +3,8 @@ import { createStore } from 'jotai';
 
 import { localApiServer } from '@test/helpers/api_server';
 import { anyJson, anyReplyBody, anyStatus, propertyRuns } from '@test/helpers/properties';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { Toast } from '@/common/widgets/toast';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
 import { CourseInfo } from '@/features/course/models/course_info';
@@ -83,7 +81,7 @@ test("whatever the two replies, today's lesson is a lesson or none: no throw, no
       api.reply(TEACHER_FOLLOW_UP_CONFIG_PATH, { status: mappingStatus, body: mapping });
       api.reply(TODAY_LESSON_PATH, { status: lessonStatus, body: lesson });
       const store = createStore();
-      const signedIn = new UserState({ user: new UserInfo({ uid: 42 }), token: new TokenInfo({ accessToken: 't' }) });
+      const signedIn = signedInUser({ uid: 42 });
       store.set(userProvider, signedIn);
       const value = await store.get(todayLessonProvider);
       expect(value === null || value instanceof TodayLessonItem).toBe(true);

@@ -2,9 +2,7 @@ import { createStore } from 'jotai';
 
 import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
 import { captureLogs } from '@test/helpers/logs';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
@@ -39,7 +37,7 @@ afterEach(() => {
 function storeFor(uid: number | null) {
   const store = createStore();
   if (uid !== null) {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid }));
   }
   return store;
 }

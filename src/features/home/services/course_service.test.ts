@@ -2,8 +2,7 @@ import { createStore } from 'jotai';
 
 import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
 import { captureLogs } from '@test/helpers/logs';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
@@ -201,7 +200,7 @@ describe('my courses', () => {
 describe('the providers', () => {
   function signedInStore() {
     const store = createStore();
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 7 }));
     return store;
   }
 

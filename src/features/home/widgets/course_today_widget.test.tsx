@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { ConfigService } from '@/core/services/config_service';
@@ -30,7 +28,7 @@ function renderCard(lesson: Record<string, unknown>, entry: Record<string, unkno
     data: { lessonId: 9, lessonName: '第12讲', termType: 1, lectureName: 'L', ...lesson },
   });
   const store = createStore();
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+  store.set(userProvider, signedInUser({ uid: 3 }));
   render(
     <Provider store={store}>
       <CourseTodayWidget />

@@ -3,9 +3,7 @@ import { createStore, Provider } from 'jotai';
 
 import { configReply, localApiServer } from '@test/helpers/api_server';
 import { eventually } from '@test/helpers/eventually';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
@@ -36,7 +34,7 @@ async function renderSection({ signedIn = true, courses }: { signedIn?: boolean;
   api.reply(TEACHER_FOLLOW_UP_CONFIG_PATH, configReply([entry(1, '硬笔书法营', { description: '21天写好字', tags: ['热门', '零基础', 21] }), entry(2, '小课')]));
   api.reply(STUDY_COURSES_PATH, { body: { code: '0', data: courses } });
   const store = createStore();
-  if (signedIn) store.set(userProvider, new UserState({ user: new UserInfo({ uid: 20001 }), token: new TokenInfo({ accessToken: 't' }) }));
+  if (signedIn) store.set(userProvider, signedInUser({ uid: 20001 }));
   render(
     <Provider store={store}>
       <FeaturedCourseWidget jumpUrl={jumpUrl} />

@@ -3,10 +3,8 @@ import { createStore, Provider } from 'jotai';
 
 import { type ApiReply, configReply, localApiServer } from '@test/helpers/api_server';
 import { eventually } from '@test/helpers/eventually';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { Toast } from '@/common/widgets/toast';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { TEACHER_FOLLOW_UP_CONFIG_PATH } from '@/core/services/config_service';
@@ -42,7 +40,7 @@ function serveGroups(groups: unknown[]) {
 async function renderSection(groups: unknown[]) {
   serveGroups(groups);
   const store = createStore();
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 20001 }), token: new TokenInfo({ accessToken: 't' }) }));
+  store.set(userProvider, signedInUser({ uid: 20001 }));
   render(
     <Provider store={store}>
       <MyCourseWidget jumpUrl={jumpUrl} />
@@ -70,7 +68,7 @@ describe('groups and chips', () => {
   test('nothing at all without groups', async () => {
     serveGroups([]);
     const store = createStore();
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 1 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 1 }));
     render(
       <Provider store={store}>
         <MyCourseWidget jumpUrl={jumpUrl} />

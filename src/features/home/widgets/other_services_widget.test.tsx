@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { Toast } from '@/common/widgets/toast';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { CourseInfo } from '@/features/course/models/course_info';
@@ -16,7 +14,7 @@ const jumpUrl = jest.fn(async () => undefined);
 function renderServices(signedIn: boolean) {
   const store = createStore();
   if (signedIn) {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 3 }));
   }
   render(
     <Provider store={store}>

@@ -1,11 +1,11 @@
 import { localApiServer } from '@test/helpers/api_server';
+import { openAppContainer } from '@test/helpers/app_container';
 import { captureLogs } from '@test/helpers/logs';
-import { openStoresWith } from '@test/helpers/stores';
 import { TokenInfo } from '@/core/auth/models/token_info';
 import { UserInfo } from '@/core/auth/models/user_info';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { HeaderInterceptor } from '@/core/network/header_interceptor';
-import { createGlobalContainer, globalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { globalContainer } from '@/core/services/global_container';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
@@ -21,10 +21,7 @@ import {
 const api = localApiServer();
 
 beforeEach(async () => {
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  createGlobalContainer();
+  await openAppContainer();
   api.connect({ interceptors: [new HeaderInterceptor(api.url)] });
 });
 

@@ -2,13 +2,10 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { navigatorKey } from '@/core/router/navigation_refs';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { LessonService } from '@/features/home/services/lesson_service';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
@@ -17,8 +14,10 @@ import { DeepLinkHandler } from '@/features/main/deep_link_handler';
 import { MessageManager } from '@/features/message/logic/message_manager';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { localApiServer } from '@test/helpers/api_server';
+import { resetAppContainer } from '@test/helpers/app_container';
 import { eventually } from '@test/helpers/eventually';
 import { renderApp } from '@test/helpers/render_app';
+import { signedInUser } from '@test/helpers/signed_in_user';
 
 jest.mock('@/features/tools/providers/tool_tab_visible_provider', () => {
   const { atom } = require('jotai');
@@ -30,9 +29,8 @@ let store: Store;
 let events: Array<[string, unknown]>;
 
 beforeEach(() => {
-  resetGlobalContainerForTests();
+  resetAppContainer();
   store = createGlobalContainer();
-  CourseSelectedManager.resetForTests();
   // The selection moves into the new container at the manager's first use: here, not inside an atom's read.
   expect(CourseSelectedManager.instance.selectedCourse).toBeNull();
   HomeTaskQueueManager.resetForTests();
@@ -46,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function signIn() {
   act(() => {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 3 }));
   });
 }
 

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { resetAppContainer } from '@test/helpers/app_container';
 import { renderApp } from '@test/helpers/render_app';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { LessonService } from '@/features/home/services/lesson_service';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
@@ -30,9 +28,8 @@ let events: Array<[string, unknown]>;
 let unreadListener: (total: number) => void = () => undefined;
 
 beforeEach(() => {
-  resetGlobalContainerForTests();
+  resetAppContainer();
   store = createGlobalContainer();
-  CourseSelectedManager.resetForTests();
   HomeTaskQueueManager.resetForTests();
   events = [];
   jest.spyOn(AnalyticsManager.prototype, 'track').mockImplementation((event, properties) => void events.push([event, properties]));
@@ -49,7 +46,7 @@ const showMain = () => renderApp(store);
 
 function signIn() {
   act(() => {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 3 }));
   });
 }
 

@@ -1,6 +1,6 @@
 import { localApiServer } from '@test/helpers/api_server';
+import { resetAppContainer } from '@test/helpers/app_container';
 import { IM_USER_INFO_PATH, imCredentialsReply, TEST_USER_SIG } from '@test/helpers/im_app';
-import { resetGlobalContainerForTests } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
@@ -8,10 +8,7 @@ import { MessageApi } from './message_api';
 
 const api = localApiServer();
 
-beforeEach(() => {
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
-});
+beforeEach(() => resetAppContainer());
 
 const sentQuery = () => api.requests.at(-1)!.query;
 

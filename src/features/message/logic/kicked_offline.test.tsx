@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createFakeImBackend, gate, type FakeImBackend } from '@test/fakes/im_backend';
 import { localApiServer } from '@test/helpers/api_server';
+import { openAppContainer } from '@test/helpers/app_container';
 import { IM_USER_INFO_PATH, imCredentialsReply, resetImLayer } from '@test/helpers/im_app';
 import { captureLogs } from '@test/helpers/logs';
 import { renderApp } from '@test/helpers/render_app';
-import { openStoresWith } from '@test/helpers/stores';
 import { track, until } from '@test/helpers/until';
 import { TokenInfo } from '@/core/auth/models/token_info';
 import { UserInfo } from '@/core/auth/models/user_info';
@@ -13,9 +13,8 @@ import { UserNotifier } from '@/core/auth/user_notifier';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { navigatorKey } from '@/core/router/navigation_refs';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import type { Store } from '@/core/services/global_container';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
-import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { createAppImBackend } from '@/features/message/logic/im_backend';
 import { MessageManager } from '@/features/message/logic/message_manager';
 
@@ -52,10 +51,7 @@ async function kick() {
 
 beforeEach(async () => {
   resetImLayer();
-  resetGlobalContainerForTests();
-  CourseSelectedManager.resetForTests();
-  await openStoresWith();
-  store = createGlobalContainer();
+  store = await openAppContainer();
   fake = createFakeImBackend();
   jest.mocked(createAppImBackend).mockReset().mockImplementation(async () => fake.backend);
   // The course selection the kick opens loads the course lines; none are needed here.

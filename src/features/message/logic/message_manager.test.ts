@@ -6,15 +6,14 @@ import {
 } from '@/lv_tencent_im';
 import { createFakeImBackend, gate, type FakeImBackend } from '@test/fakes/im_backend';
 import { localApiServer } from '@test/helpers/api_server';
+import { resetAppContainer } from '@test/helpers/app_container';
 import { IM_USER_INFO_PATH, imCredentialsReply, resetImLayer, TEST_USER_SIG } from '@test/helpers/im_app';
 import { captureLogs } from '@test/helpers/logs';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { track, until } from '@test/helpers/until';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { buildImConfig } from '@/features/message/logic/app_im_config';
@@ -33,7 +32,7 @@ let logs: ReturnType<typeof captureLogs>;
 const manager = () => MessageManager.instance;
 
 function signInApp(uid = 7) {
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid }), token: new TokenInfo({ accessToken: `tok-${uid}` }) }));
+  store.set(userProvider, signedInUser({ uid, token: { accessToken: `tok-${uid}` } }));
 }
 
 function credentialRequests() {
@@ -63,9 +62,8 @@ async function signedInToIm(unread = 0) {
 
 beforeEach(() => {
   resetImLayer();
-  resetGlobalContainerForTests();
+  resetAppContainer();
   store = createGlobalContainer();
-  CourseSelectedManager.resetForTests();
   fake = createFakeImBackend();
   jest.mocked(createAppImBackend).mockReset().mockImplementation(async () => fake.backend);
   logs = captureLogs();

@@ -4,10 +4,8 @@ import { Provider } from 'jotai';
 import { FakeGalleryPlatform } from '@test/fakes/gallery_platform';
 import { localApiServer } from '@test/helpers/api_server';
 import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { TEACHER_DETAIL_PATH } from '@/features/message/api/teacher_detail_api';
@@ -24,7 +22,7 @@ beforeEach(() => {
 });
 
 function signIn() {
-  suite.store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7 }), token: new TokenInfo({ accessToken: 't' }) }));
+  suite.store.set(userProvider, signedInUser({ uid: 7 }));
 }
 
 function renderAction() {

@@ -2,9 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { MessageReportAction } from './message_report_action';
 import { SnackBarScope } from './snack_bar';
@@ -12,7 +10,7 @@ import { SnackBarScope } from './snack_bar';
 const suite = pageSuite();
 
 function signInAs(mobile: string) {
-  suite.store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7, mobNum: mobile }), token: new TokenInfo({ accessToken: 't' }) }));
+  suite.store.set(userProvider, signedInUser({ uid: 7, mobNum: mobile }));
 }
 
 function renderAction() {

@@ -4,10 +4,8 @@ import { createStore, Provider } from 'jotai';
 
 import { type ApiReply, localApiServer } from '@test/helpers/api_server';
 import { eventually } from '@test/helpers/eventually';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { Toast } from '@/common/widgets/toast';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
@@ -38,8 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 function storeFor(mobNum: string | null) {
   const store = createStore();
   if (mobNum !== null) {
-    const user = new UserInfo({ uid: 10001, mobNum, nickName: '学员5678', avatar: 'https://pics.example/a.png' });
-    store.set(userProvider, new UserState({ user, token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 10001, mobNum, nickName: '学员5678', avatar: 'https://pics.example/a.png' }));
   }
   return store;
 }

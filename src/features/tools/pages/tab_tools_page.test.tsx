@@ -4,10 +4,8 @@ import { RefreshControl } from 'react-native';
 
 import { type ApiReply, localApiServer } from '@test/helpers/api_server';
 import { eventually } from '@test/helpers/eventually';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { TOOL_LIST_PATH, TOOL_JUMP_URL_PATH, TOOL_PERMISSION_PATH } from '@/features/tools/services/tool_api';
@@ -25,7 +23,7 @@ afterEach(() => {
 
 function renderPage() {
   const store = createStore();
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 9 }), token: new TokenInfo({ accessToken: 't' }) }));
+  store.set(userProvider, signedInUser({ uid: 9 }));
   render(
     <Provider store={store}>
       <TabToolsPage />

@@ -1,9 +1,7 @@
 import { createStore } from 'jotai';
 
 import { type ApiReply, localApiServer } from '@test/helpers/api_server';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { isLoggedInProvider, userProvider } from '@/core/auth/user_providers';
 import { TOOL_LIST_PATH } from '@/features/tools/services/tool_api';
 import { hasSmartRewriteToolProvider, toolPageProvider } from './tool_page_provider';
@@ -16,7 +14,7 @@ const SMART_REWRITE = { name: '智能改写', deliverySubType: 602 };
 
 function signedInStore() {
   const store = createStore();
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7 }), token: new TokenInfo({ accessToken: 't' }) }));
+  store.set(userProvider, signedInUser({ uid: 7 }));
   return store;
 }
 

@@ -4,9 +4,7 @@ import { getPublicSuffix } from 'tldts';
 
 import { fakeCookieStore } from '@test/fakes/cookie_store';
 import { propertyRuns } from '@test/helpers/properties';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { cookieDomainFor } from '@/core/network/domain_rules';
@@ -153,7 +151,7 @@ beforeEach(() => {
   resetGlobalContainerForTests();
   store = createStore();
   setGlobalContainer(store);
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: UID }), token: new TokenInfo({ accessToken: TOKEN }) }));
+  store.set(userProvider, signedInUser({ uid: UID, token: { accessToken: TOKEN } }));
   jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(WHITELIST);
   // The production API: no plain-http stand-in is trusted.
   jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue('https://api.ivarello.example');

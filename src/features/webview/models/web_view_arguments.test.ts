@@ -1,8 +1,6 @@
 import { createStore } from 'jotai';
 
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
-import { UserState } from '@/core/auth/models/user_state';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { resetGlobalContainerForTests, setGlobalContainer } from '@/core/services/global_container';
@@ -16,7 +14,7 @@ function signIn(uid: number | null) {
   const store = createStore();
   setGlobalContainer(store);
   if (uid !== null) {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid }));
   }
 }
 

@@ -5,11 +5,11 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { captureLogs } from '@test/helpers/logs';
 import { pageSuite } from '@test/helpers/page_suite';
 import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
 import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
@@ -40,10 +40,7 @@ beforeEach(() => {
 });
 
 async function signIn({ mobNum = '13900000000', course = 'BIZ-1' }: { mobNum?: string; course?: string | null } = {}) {
-  globalContainer().set(
-    userProvider,
-    new UserState({ user: new UserInfo({ uid: 7, mobNum }), token: new TokenInfo({ accessToken: 'tok-7' }) }),
-  );
+  globalContainer().set(userProvider, signedInUser({ uid: 7, mobNum, token: { accessToken: 'tok-7' } }));
   if (course) await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: course }));
 }
 

@@ -1,8 +1,7 @@
 import { createStore } from 'jotai';
 
 import { fakeCookieStore } from '@test/fakes/cookie_store';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
+import { signedInUser } from '@test/helpers/signed_in_user';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
 import { cookieDomainFor } from '@/core/network/domain_rules';
@@ -16,7 +15,7 @@ let hosts: string[];
 let store: ReturnType<typeof createStore>;
 
 function signIn(accessToken: string) {
-  store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7 }), token: new TokenInfo({ accessToken }) }));
+  store.set(userProvider, signedInUser({ uid: 7, token: { accessToken } }));
 }
 
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
@@ -74,7 +73,7 @@ test.each<[string, string | null]>([
   ['signed out', null],
   ['an empty token', ''],
 ])('%s: no cookie is written', async (_name, token) => {
-  if (token !== null) store.set(userProvider, new UserState({ user: new UserInfo({ uid: 7 }), token: new TokenInfo({ accessToken: token }) }));
+  if (token !== null) signIn(token);
   await TokenCookiePlanter.registerPlugin();
   expect(cookies.operations).toEqual([]);
 });
