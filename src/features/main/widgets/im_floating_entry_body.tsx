@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageState } from '@/common/state/use_page_state';
 import { imEntryVisibleProvider } from '@/features/main/providers/im_entry_visible_provider';
 import { IM_ENTRY_PICTURE } from './im_floating_entry_assets';
 import { FloatingEntryDrag } from './im_floating_entry_drag';
@@ -26,9 +27,9 @@ export function IMFloatingEntryBody({ visible, onTap }: IMFloatingEntryProps) {
     () => entryGeometry({ width: window.width, height: window.height, topInset: insets.top, bottomInset: insets.bottom }),
     [window.width, window.height, insets.top, insets.bottom],
   );
-  const [drag] = useState(() => new FloatingEntryDrag(geometry));
+  // Made again, at the screen's present bounds, when a disposed one would stay (React's development remount).
+  const [drag] = usePageState(() => new FloatingEntryDrag(geometry));
   useEffect(() => drag.setGeometry(geometry), [drag, geometry]);
-  useEffect(() => () => drag.dispose(), [drag]);
 
   if (!visible || !allowed) return null;
   return (

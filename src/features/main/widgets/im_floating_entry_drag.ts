@@ -1,5 +1,7 @@
 import { Animated, Easing, type GestureResponderHandlers, PanResponder } from 'react-native';
 
+import type { HeldPageState } from '@/common/state/use_page_state';
+
 import {
   endDrag,
   type EntryDragState,
@@ -17,9 +19,11 @@ export const DRAG_SLOP = 4;
 /**
  * The entry's drag, outside React: the position lives in two animated values, so the entry follows the
  * finger without a redraw of the tree, and glides back to the right edge when let go. Made once per main
- * page, so the height it was let go at lasts as long as the page.
+ * page (the entry's `usePageState`), so the height it was let go at lasts as long as the page. It holds no
+ * state for React to draw: the view never redraws for it. Once disposed it moves nothing, so a gesture
+ * still under way on a view that went ends there.
  */
-export class FloatingEntryDrag {
+export class FloatingEntryDrag implements HeldPageState<null> {
   readonly top: Animated.Value;
   readonly left: Animated.Value;
   readonly panHandlers: GestureResponderHandlers;
@@ -29,6 +33,7 @@ export class FloatingEntryDrag {
   private lastDy = 0;
   private glide: Animated.CompositeAnimation | null = null;
   private draggedSincePress = false;
+  private disposed = false;
 
   constructor(private geometry: EntryGeometry) {
     const start = entryPosition(this.state, geometry);
@@ -44,12 +49,21 @@ export class FloatingEntryDrag {
     }).panHandlers;
   }
 
+  getState = (): null => null;
+
+  subscribe = (): (() => void) => () => undefined;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get snapshot(): EntryDragState {
     return this.state;
   }
 
   /** The screen changed: the resting place is worked out again within the new bounds. */
   setGeometry(geometry: EntryGeometry): void {
+    if (this.disposed) return;
     this.geometry = geometry;
     if (!this.state.drag) this.glideToRest();
   }
@@ -68,6 +82,7 @@ export class FloatingEntryDrag {
   }
 
   grant(): void {
+    if (this.disposed) return;
     this.draggedSincePress = true;
     this.glide?.stop();
     this.lastDx = 0;
@@ -78,6 +93,7 @@ export class FloatingEntryDrag {
 
   /** The gesture's total movement since the grant; each step moves by what is new. */
   move(totalDx: number, totalDy: number): void {
+    if (this.disposed) return;
     const dx = totalDx - this.lastDx;
     const dy = totalDy - this.lastDy;
     this.lastDx = totalDx;
@@ -87,13 +103,15 @@ export class FloatingEntryDrag {
   }
 
   release(): void {
-    if (!this.state.drag) return;
+    if (this.disposed || !this.state.drag) return;
     this.state = endDrag(this.state, this.geometry);
     this.glideToRest();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.glide?.stop();
+    this.glide = null;
   }
 
   private show(): void {

@@ -126,4 +126,17 @@ describe('the drag on screen', () => {
     expect(drag.isTap()).toBe(true);
     drag.dispose();
   });
+
+  test('once disposed, a gesture still under way and a new screen size move it no more', () => {
+    const drag = new FloatingEntryDrag(geometry);
+    drag.grant();
+    drag.move(0, -40);
+    drag.dispose();
+    drag.move(0, -120);
+    drag.release();
+    drag.setGeometry(entryGeometry({ ...phone, height: 600 }));
+    jest.advanceTimersByTime(300);
+    expect(drag.isDisposed).toBe(true);
+    expect(valueOf(drag.top)).toBe(geometry.defaultTop - 40);
+  });
 });

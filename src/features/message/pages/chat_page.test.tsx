@@ -205,9 +205,10 @@ describe('the page', () => {
     );
   }
 
-  test('without an IM sign-in it offers "重试", and every retry that fails ends in "重试" again', async () => {
+  test('without an IM sign-in it says so and offers "重试", and every retry that fails ends in "重试" again', async () => {
     renderPage();
     expect(await screen.findByTestId('chat-retry')).toBeTruthy();
+    expect(screen.getByText('聊天服务连接失败')).toBeTruthy();
     // A record without a title is titled "聊天".
     expect(screen.getByTestId('chat-title').props.accessibilityLabel).toBe('聊天');
     fireEvent.press(screen.getByTestId('chat-retry'));

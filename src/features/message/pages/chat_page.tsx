@@ -1,11 +1,9 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '@/common/state/use_page_state';
 import { AppSizes } from '@/common/theme/app_theme';
-import { debugLog, errorText } from '@/common/utils/logger';
 import { AppText } from '@/common/widgets/app_text';
 import { PageFrame } from '@/common/widgets/page_frame';
 import { AppErrorPage } from '@/core/router/app_error_page';
@@ -14,7 +12,7 @@ import { showAddFriendCard } from '@/features/message/chat_views/add_friend_card
 import { ChatAvatar } from '@/features/message/chat_views/chat_avatar';
 import { BackArrowIcon, PhoneIcon, VideoCameraIcon } from '@/features/message/chat_views/chat_icons';
 import { chatMedia } from '@/features/message/chat_views/chat_media';
-import { ChatViewsHolders, chatSchemeOf, useChatScheme, useChatTexts } from '@/features/message/chat_views/chat_views_holders';
+import { ChatViewsHolders, useChatScheme, useChatTexts } from '@/features/message/chat_views/chat_views_holders';
 import { CHAT_TEXTS } from '@/features/message/chat_views/i18n/chat_texts';
 import { showForwardSheet } from '@/features/message/chat_views/forward_sheet';
 import { MessageInputBar, type InputExtraAction, type MessageInputHandle } from '@/features/message/chat_views/message_input_bar';
@@ -23,10 +21,10 @@ import { menuEntriesFor, showMessageMenu } from '@/features/message/chat_views/m
 import type { MessageBubbleActions } from '@/features/message/chat_views/message_bubble';
 import { MultiSelectBar } from '@/features/message/chat_views/multi_select_bar';
 import { ChatPageMessageDelegate } from '@/features/message/logic/chat_page_message_delegate';
-import { chatPageImLoginProvider } from '@/features/message/providers/im_login_providers';
 import { ChatNotifier, type ChatPersonTarget } from '@/features/message/state/chat_notifier';
+import { ChatPageNotifier } from '@/features/message/state/chat_page_notifier';
 import { loadImBackend } from '@/features/message/state/im_backend_access';
-import { openChatSettingPage, pickGroupMember } from '@/features/message/state/open_chat_setting';
+import { pickGroupMember } from '@/features/message/state/open_chat_setting';
 import { MessageReportAction } from '@/features/message/widgets/message_report_action';
 import { MessageTeacherDetailAction } from '@/features/message/widgets/message_teacher_detail_action';
 import { SnackBarScope, useSnackBar } from '@/features/message/widgets/snack_bar';
@@ -34,95 +32,44 @@ import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend'
 import { parseAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import { makeConversationRecord, type ImConversationRecord, type ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 
-const imLoginLoadable = loadable(chatPageImLoginProvider);
-
 export interface ChatPageProps {
   readonly conversation: ImConversationRecord;
   readonly locateMessage?: ImMessageRecord | null;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** One conversation: the IM sign-in first, then the message list and the input (or the selection bar). */
+/**
+ * One conversation: the IM sign-in first, then the message list and the input (or the selection bar). The
+ * steps before the chat and where the title leads are the page's `ChatPageNotifier`.
+ */
 export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) {
   const texts = useChatTexts();
   const scheme = useChatScheme();
-  const login = useAtomValue(imLoginLoadable);
-  const retryLogin = useSetAtom(chatPageImLoginProvider);
-  const [backend, setBackend] = useState<ImChatBackend | null>(null);
-  const [backendFailed, setBackendFailed] = useState(false);
-  // After a failure the page keeps showing "重试" while a new attempt runs.
-  const [hadFailure, setHadFailure] = useState(false);
-  const signedIn = login.state === 'hasData' && login.data === true;
-  const failed = login.state === 'hasError' || (login.state === 'hasData' && login.data !== true) || backendFailed;
-  const mounted = useMounted();
-  const [personBusy, setPersonBusy] = useState(false);
-
-  if (failed && !hadFailure) setHadFailure(true);
-
-  useEffect(() => {
-    if (!signedIn || backend) return;
-    let live = true;
-    loadImBackend().then(
-      (loaded) => {
-        if (!live) return;
-        const primary = loaded.chatViews.config.theme.primaryColor;
-        if (ChatViewsHolders.scheme.get().primary !== primary) ChatViewsHolders.scheme.set(chatSchemeOf(primary));
-        setBackend(loaded);
-      },
-      (error: unknown) => {
-        debugLog(`ChatPage: IM backend unavailable - ${errorText(error)}`);
-        if (live) setBackendFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [signedIn, backend]);
-
-  const onDestroy = useCallback(() => {
-    if (mounted.current) AppNavigator.pop();
-  }, [mounted]);
-
-  /** Where a title or avatar tap leads: the add-friend card, or the settings of a conversation. */
-  const openPerson = useCallback(
-    async (find: () => Promise<ChatPersonTarget | null>) => {
-      if (personBusy) return;
-      setPersonBusy(true);
-      let target: ChatPersonTarget | null = null;
-      try {
-        target = await find();
-      } finally {
-        if (mounted.current) setPersonBusy(false);
-      }
-      if (!target || !mounted.current) return;
-      if (target.kind === 'addFriend') await showAddFriendCard(target.contact, texts, scheme);
-      else await openChatSettingPage({ conversation: target.conversation, currentConversation: conversation, onDestroy });
-    },
-    [personBusy, mounted, texts, scheme, conversation, onDestroy],
+  const store = useStore();
+  const [page, { connection, chatShown, openingPerson }] = usePageState(
+    () =>
+      new ChatPageNotifier({
+        conversation,
+        store,
+        backend: loadImBackend,
+        showAddFriendCard: (contact) => showAddFriendCard(contact, CHAT_TEXTS[ChatViewsHolders.locale.get()], ChatViewsHolders.scheme.get()),
+      }),
   );
+  const onUser = useCallback((_userId: string, find: () => Promise<ChatPersonTarget | null>) => void page.openPerson(find), [page]);
 
-  const [notifier, setNotifier] = useState<ChatNotifier | null>(null);
   const title = conversation.title !== '' ? conversation.title : texts.chat;
+  // The frame's title bar centres a plain title on the app's surface; this bar is the IM theme's, its
+  // title a press target with the avatar, so the page draws it inside the frame.
   const bar = (
     <View style={[styles.bar, { backgroundColor: scheme.bar }]}>
       <Pressable onPress={() => AppNavigator.pop()} accessibilityRole="button" accessibilityLabel={texts.back} style={styles.barButton} testID="chat-back">
         <BackArrowIcon size={AppSizes.barIcon + 4} color={scheme.text} />
       </Pressable>
       <Pressable
-        onPress={() => notifier && void openPerson(() => notifier.titleTarget())}
-        disabled={!notifier}
+        onPress={() => void page.openTitle()}
+        disabled={!chatShown}
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityState={{ disabled: !chatShown, busy: openingPerson }}
         style={styles.title}
         testID="chat-title"
       >
@@ -137,27 +84,27 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
   );
 
   let body;
-  if (backend && signedIn) {
+  if (connection.kind === 'ready') {
     body = (
       <ChatBody
-        backend={backend}
+        backend={connection.backend}
         conversation={conversation}
         locateMessage={locateMessage}
-        onNotifier={setNotifier}
-        onUser={(userId, find) => void openPerson(find)}
+        onNotifier={page.showChat}
+        onUser={onUser}
       />
     );
-  } else if (failed || (hadFailure && login.state === 'loading')) {
+  } else if (connection.kind === 'failed') {
     body = (
       <View style={styles.centre}>
+        <AppText style={{ color: scheme.mutedText }}>{texts.imSignInFailed}</AppText>
         <Pressable
-          onPress={() => {
-            setBackendFailed(false);
-            retryLogin();
-          }}
+          onPress={() => page.retry()}
+          disabled={connection.retrying}
           accessibilityRole="button"
           accessibilityLabel={texts.chatRetry}
-          style={[styles.retry, { backgroundColor: scheme.primary }]}
+          accessibilityState={{ disabled: connection.retrying, busy: connection.retrying }}
+          style={[styles.retry, { backgroundColor: scheme.primary, opacity: connection.retrying ? 0.6 : 1 }]}
           testID="chat-retry"
         >
           <AppText style={[styles.retryText, { color: scheme.onPrimary }]}>{texts.chatRetry}</AppText>

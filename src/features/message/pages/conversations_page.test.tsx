@@ -75,6 +75,7 @@ test('signed in with the IM sign-in failing: "重试" signs in anew, and on succ
   signInApp();
   render(page());
   await screen.findByText('重试');
+  expect(screen.getByText('聊天服务连接失败')).toBeTruthy();
   expect(signIn).toHaveBeenCalledTimes(1);
 
   signIn.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));

@@ -1,6 +1,5 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '@/common/state/use_page_state';
@@ -15,10 +14,9 @@ import type { SettingsTexts } from '@/features/message/chat_views/i18n/settings_
 import { useConversationTexts } from '@/features/message/conversation_list/conversation_texts';
 import { ConversationListView } from '@/features/message/conversation_list/conversation_list_view';
 import { SearchBarView, SearchResultsView } from '@/features/message/conversation_list/search_bar_view';
-import { MessageManager } from '@/features/message/logic/message_manager';
-import { conversationsImLoginFutureProvider } from '@/features/message/providers/im_login_providers';
 import { notificationPermissionPlatform } from '@/features/message/services/notification_permission_platform';
 import { ConversationsNotifier } from '@/features/message/state/conversations_notifier';
+import { ConversationsSignInNotifier } from '@/features/message/state/conversations_sign_in_notifier';
 import { loadImBackend } from '@/features/message/state/im_backend_access';
 import { _refreshNotificationPermission } from '@/features/message/state/notification_prompt';
 import { openChatPage } from '@/features/message/state/open_chat';
@@ -29,8 +27,6 @@ import type { ImConversationRecord } from '@/lv_tencent_im/src/store/im_records'
 import type { ChatConversationAction } from '@/lv_tencent_im/src/views/chat_views_config';
 
 export const IM_RETRY = '重试';
-
-const imLoginLoadable = loadable(conversationsImLoginFutureProvider);
 
 /** The chat tab: the sign-in invitation, the IM sign-in, then the search bar over the conversation list. */
 export function ConversationsPage({ isSelected }: { isSelected: boolean }) {
@@ -52,26 +48,22 @@ export function ConversationsPage({ isSelected }: { isSelected: boolean }) {
 
 function ConversationsContent() {
   const loggedIn = useAtomValue(isLoggedInProvider);
-  // The IM flag is read, not watched: the sign-in gate below redraws this once IM stands.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   if (!loggedIn) return <ChatUnloggedWidget />;
-  if (MessageManager.instance.imLoggedIn) return <ConversationBody />;
-  return <ImSignInGate onSignedIn={redraw} />;
+  return <SignedInContent />;
 }
 
-/** Watches the IM sign-in only while it is needed; a failure offers "重试", which signs in anew. */
-function ImSignInGate({ onSignedIn }: { onSignedIn: () => void }) {
-  const value = useAtomValue(imLoginLoadable);
-  const retry = useSetAtom(conversationsImLoginFutureProvider);
+/** Signed in to the app: the IM sign-in (its holder lives as long as the app sign-in shows), then the list. */
+function SignedInContent() {
+  const store = useStore();
   const scheme = useChatScheme();
-  const done = value.state === 'hasData';
-  useEffect(() => {
-    if (done) onSignedIn();
-  }, [done, onSignedIn]);
-  if (value.state === 'hasError') {
+  const texts = useConversationTexts();
+  const [signIn, { kind }] = usePageState(() => new ConversationsSignInNotifier(store));
+  if (kind === 'signedIn') return <ConversationBody />;
+  if (kind === 'failed') {
     return (
       <View style={styles.centre}>
-        <Pressable onPress={() => retry()} accessibilityRole="button" accessibilityLabel={IM_RETRY} style={[styles.retry, { backgroundColor: scheme.primary }]} testID="conversations-im-retry">
+        <AppText style={[styles.failedText, { color: scheme.mutedText }]}>{texts.imSignInFailed}</AppText>
+        <Pressable onPress={() => signIn.retry()} accessibilityRole="button" accessibilityLabel={IM_RETRY} style={[styles.retry, { backgroundColor: scheme.primary }]} testID="conversations-im-retry">
           <AppText style={styles.retryText}>{IM_RETRY}</AppText>
         </Pressable>
       </View>
@@ -197,6 +189,7 @@ const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: AppColors.surface },
   appBarTitle: { flex: 1, fontSize: 34, fontWeight: '600', color: AppColors.ink },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { marginBottom: 12 },
   retry: { width: 145, height: 45, borderRadius: 24, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 18, fontWeight: '600', color: AppColors.white },
   sheet: { backgroundColor: AppColors.surface, paddingVertical: 8 },

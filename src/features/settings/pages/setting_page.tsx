@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageState } from '@/common/state/use_page_state';
 import { AppColors } from '@/common/theme/app_theme';
@@ -35,7 +34,8 @@ export function SettingPage() {
         </View>
       </ScrollView>
       {loggedIn ? (
-        <SafeAreaView edges={['bottom']} style={styles.footer}>
+        // The frame keeps the bottom inset clear already: a safe area here would add it a second time.
+        <View style={styles.footer}>
           <Pressable
             onPress={() => void notifier.signOut()}
             disabled={signingOut}
@@ -46,7 +46,7 @@ export function SettingPage() {
           >
             {signingOut ? <ActivityIndicator color={AppColors.white} /> : <AppText style={styles.signOutText}>退出登录</AppText>}
           </Pressable>
-        </SafeAreaView>
+        </View>
       ) : null}
     </PageFrame>
   );

@@ -1,0 +1,55 @@
+import { PageStateHolder } from '@/common/state/page_state_holder';
+import type { Store } from '@/core/services/global_container';
+import { MessageManager } from '@/features/message/logic/message_manager';
+import { conversationsImLoginFutureProvider } from '@/features/message/providers/im_login_providers';
+import { watchImSignIn, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
+
+/** The chat tab's IM sign-in, for a learner signed in to the app: under way, failed (with "重试"), or done. */
+export class ConversationsSignInState {
+  static readonly signingIn = new ConversationsSignInState('signingIn');
+  static readonly failed = new ConversationsSignInState('failed');
+  static readonly signedIn = new ConversationsSignInState('signedIn');
+
+  private constructor(readonly kind: 'signingIn' | 'failed' | 'signedIn') {}
+
+  equals(other: ConversationsSignInState): boolean {
+    return this.kind === other.kind;
+  }
+}
+
+/**
+ * The chat tab's IM sign-in while the learner is signed in to the app. IM signed in already needs nothing;
+ * else the sign-in is watched from the holder's making until it succeeds or the holder is disposed (the
+ * learner signs out, the tab goes), so that a later watcher signs in anew.
+ */
+export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSignInState> {
+  private readonly signIn: ImSignInWatch | null;
+
+  constructor(store: Store) {
+    const signedIn = MessageManager.instance.imLoggedIn;
+    super(signedIn ? ConversationsSignInState.signedIn : ConversationsSignInState.signingIn);
+    this.signIn = signedIn
+      ? null
+      : watchImSignIn(store, conversationsImLoginFutureProvider, (outcome) => {
+          if (!outcome.ok) {
+            this.setState(ConversationsSignInState.failed);
+            return;
+          }
+          // Signed in, the tab needs the sign-in no more: watched no longer, it runs afresh for a later watcher.
+          this.signIn?.stop();
+          this.setState(ConversationsSignInState.signedIn);
+        });
+  }
+
+  /** "重试" after a failure: signs in anew, showing the sign-in under way; a press meanwhile does nothing. */
+  retry(): void {
+    if (this.disposed || this.state.kind !== 'failed' || !this.signIn) return;
+    this.setState(ConversationsSignInState.signingIn);
+    this.signIn.retry();
+  }
+
+  override dispose(): void {
+    this.signIn?.stop();
+    super.dispose();
+  }
+}
