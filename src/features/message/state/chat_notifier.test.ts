@@ -218,6 +218,19 @@ describe('calls and people', () => {
     expect(published).toEqual([{ participantIds: [userId], mediaType, chatGroupId: null, timeout: 30 }]);
   });
 
+  test('a call that ends as not available says so once; a call another chat asked for says nothing here', async () => {
+    const fake = createFakeImBackend();
+    fake.callKit.listenForCallRequests(fake.chatViews.eventBus);
+    const notifier = await opened(fake);
+    const other = await opened(fake, GROUP);
+    notifier.startCall('teacher_lin', 'audio');
+    expect(notifier.getState().notice?.text).toBe('暂不支持通话');
+    expect(other.getState().notice).toBeNull();
+    const first = notifier.getState().notice?.serial;
+    notifier.startCall('teacher_lin', 'video');
+    expect(notifier.getState().notice?.serial).toBe((first ?? 0) + 1);
+  });
+
   test.each<[string, ImConversationRecord, { userId: string; isFriend: boolean } | null, string]>([
     ['a known non-friend', PEER, { userId: 'teacher_lin', isFriend: false }, 'addFriend'],
     ['a friend', PEER, { userId: 'teacher_lin', isFriend: true }, 'settings'],

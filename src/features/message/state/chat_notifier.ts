@@ -4,7 +4,8 @@ import type { AllChatTexts } from '@/features/message/chat_views/i18n/chat_texts
 import { fill } from '@/features/message/chat_views/i18n/chat_texts';
 import { ChatState } from '@/features/message/models/chat_state';
 import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
-import { START_CALL_EVENT, type ImCallMediaType } from '@/lv_tencent_im/src/call/im_event_bus';
+import type { ImCallEnded } from '@/lv_tencent_im/src/call/im_call_kit';
+import { START_CALL_EVENT, type ImCallMediaType, type ImStartCallRequest } from '@/lv_tencent_im/src/call/im_event_bus';
 import {
   makeConversationRecord,
   type ImContactRecord,
@@ -47,6 +48,7 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
   private readonly locateMessage: ImMessageRecord | null;
   private cursor: string | null = null;
   private readonly stopListening: (() => void)[] = [];
+  private readonly ownCalls = new Set<ImStartCallRequest>();
   private noticeSerial = 0;
   /** Files of own messages that failed, for sending them again. */
   private readonly failedFiles = new Map<string, { file: ImLocalFile; seconds: number }>();
@@ -61,6 +63,7 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
     this.stopListening.push(
       messages.addMessageListener((records) => this.received(records)),
       messages.addMessageUpdateListener((records) => this.updated(records)),
+      this.backend.callKit.addCallEndedListener((ended) => this.callEnded(ended)),
     );
     void this.loadFirstPage();
   }
@@ -251,12 +254,15 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
   /** Asks the call kit for a call with one user; it runs the call and shows its failures. */
   startCall(userId: string, mediaType: ImCallMediaType): void {
     if (userId === '') return;
-    this.backend.chatViews.eventBus.publish(START_CALL_EVENT, {
-      participantIds: [userId],
-      mediaType,
-      chatGroupId: null,
-      timeout: CALL_TIMEOUT_SECONDS,
-    });
+    const request: ImStartCallRequest = { participantIds: [userId], mediaType, chatGroupId: null, timeout: CALL_TIMEOUT_SECONDS };
+    this.ownCalls.add(request);
+    this.backend.chatViews.eventBus.publish(START_CALL_EVENT, request);
+  }
+
+  /** A call this chat asked for that can't be made here is said so; the kit's call screens show the rest. */
+  private callEnded({ request, outcome }: ImCallEnded): void {
+    if (!this.ownCalls.delete(request) || this.disposed) return;
+    if (outcome === 'notAvailable') this.notify(this.texts().callUnavailable);
   }
 
   /** The title's target: a known non-friend's add-friend page, else this chat's settings; null when the lookup failed. */

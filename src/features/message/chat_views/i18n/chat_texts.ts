@@ -10,6 +10,7 @@ export type { ChatLocale } from '@/features/message/chat_views/i18n/settings_tex
 const zh = {
   chat: '聊天',
   callVoiceCall: '语音通话',
+  callUnavailable: '暂不支持通话',
   callVideoCall: '视频通话',
   chatRetry: '重试',
   back: '返回',
@@ -71,6 +72,7 @@ export type ChatTexts = typeof zh;
 const zhHant: ChatTexts = {
   chat: '聊天',
   callVoiceCall: '語音通話',
+  callUnavailable: '暫不支援通話',
   callVideoCall: '視訊通話',
   chatRetry: '重試',
   back: '返回',
@@ -130,6 +132,7 @@ const zhHant: ChatTexts = {
 const en: ChatTexts = {
   chat: 'Chat',
   callVoiceCall: 'Voice call',
+  callUnavailable: 'Calls are not available',
   callVideoCall: 'Video call',
   chatRetry: 'Retry',
   back: 'Back',
@@ -189,6 +192,7 @@ const en: ChatTexts = {
 const ja: ChatTexts = {
   chat: 'チャット',
   callVoiceCall: '音声通話',
+  callUnavailable: '通話は利用できません',
   callVideoCall: 'ビデオ通話',
   chatRetry: '再試行',
   back: '戻る',
@@ -248,6 +252,7 @@ const ja: ChatTexts = {
 const ko: ChatTexts = {
   chat: '채팅',
   callVoiceCall: '음성 통화',
+  callUnavailable: '통화를 사용할 수 없습니다',
   callVideoCall: '영상 통화',
   chatRetry: '다시 시도',
   back: '뒤로',
@@ -307,6 +312,7 @@ const ko: ChatTexts = {
 const ar: ChatTexts = {
   chat: 'الدردشة',
   callVoiceCall: 'مكالمة صوتية',
+  callUnavailable: 'المكالمات غير متاحة',
   callVideoCall: 'مكالمة فيديو',
   chatRetry: 'إعادة المحاولة',
   back: 'رجوع',
