@@ -32,6 +32,20 @@ test('every request carries the default headers; once a course line is selected,
   expect(lesson?.headers).toMatchObject({ bizcode: 'calligraphy', 'x-business-code': 'calligraphy', 'x-platform': '12', 'x-uid': '20001' });
 });
 
+test('a cookie named like an XSRF token is never sent as a header: the platform reads only its token headers', async () => {
+  const page = await harness.newPage();
+  await seedReturningLearner(page);
+  await page.addInitScript(() => {
+    document.cookie = 'XSRF-TOKEN=from-some-page; path=/';
+  });
+  await page.goto(`${harness.origin}/`);
+  await page.getByTestId('today-lesson').waitFor();
+
+  const requests = harness.requests().filter((request) => request.headers['sec-fetch-dest'] === 'empty');
+  expect(requests.length).toBeGreaterThanOrEqual(3);
+  for (const request of requests) expect(request.headers['x-xsrf-token']).toBeUndefined();
+});
+
 test('expired replies sign the learner out and open the course selection once, even two at a time', async () => {
   harness.server.switches.tokenExpired = true;
   harness.server.switches.tokenExpiredDelayMs = 400;

@@ -168,6 +168,9 @@ export class NetworkClient {
       // reply with a 3xx status, a server error); XMLHttpRequest follows redirects itself and can't be
       // told, so every reply's final address is checked below.
       maxRedirects: 0,
+      // The platform signs requests with its token headers, never an XSRF cookie. Looking for one costs the
+      // browser build an asynchronous cookie-store read before every request to its own origin.
+      withXSRFToken: false,
     });
     const interceptors = config.interceptors;
     // axios runs request interceptors last-added first; one step that runs the list keeps their order.
