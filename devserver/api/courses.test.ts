@@ -1,24 +1,10 @@
-import http from 'node:http';
-
 import { connectClient } from '@test/helpers/api_server';
-import { control, requestJson, signInBySms, type StandInServer, startStandIn } from '@test/helpers/standin_server';
+import { control, getPage, requestJson, signInBySms, type StandInServer, startStandIn } from '@test/helpers/standin_server';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { QualityGoodsCourseModel, QualityMaterialCourseModel, TrainingCampCourseModel, VipLiveCourseModel } from '@/features/home/models/my_course_models';
 import { loadFeaturedCourseSplit, loadMyCourses, MY_COURSE_LIST_PATH } from '@/features/home/services/course_service';
 import { LessonService, MATERIAL_CLAIM_PATH, STUDY_COURSES_PATH } from '@/features/home/services/lesson_service';
-
-function getPage(address: string): Promise<{ status: number; html: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(address, (response) => {
-        let html = '';
-        response.on('data', (chunk: Buffer) => (html += chunk.toString('utf8')));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, html }));
-      })
-      .on('error', reject);
-  });
-}
 
 let standIn: StandInServer;
 let token: string;
@@ -99,7 +85,7 @@ test('without a token the course calls are refused, and another course line has 
 });
 
 test('the course pages show the query they were opened with, escaped', async () => {
-  const { status, html } = await getPage(`${standIn.url}/student/lvbc-calligraphy/training-camp/new-delivery-video-course-detail?courseName=%3Cb%3E+a&termType=2`);
+  const { status, text: html } = await getPage(`${standIn.url}/student/lvbc-calligraphy/training-camp/new-delivery-video-course-detail?courseName=%3Cb%3E+a&termType=2`);
   expect(status).toBe(200);
   expect(html).toContain('<h1>视频课详情</h1>');
   expect(html).toContain('courseName: &#60;b&#62; a');

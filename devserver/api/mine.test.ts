@@ -1,25 +1,11 @@
-import http from 'node:http';
-
 import { connectClient } from '@test/helpers/api_server';
-import { control, signInBySms, startStandIn, type StandInServer } from '@test/helpers/standin_server';
+import { control, getPage, signInBySms, startStandIn, type StandInServer } from '@test/helpers/standin_server';
 import { AppConfig } from '@/core/config/app_config';
 import { MineAddresses } from '@/features/mine/models/mine_menu';
 import { MineApi } from '@/features/mine/services/mine_api';
 import { fixedSettingRows } from '@/features/settings/models/setting_rows';
 
 let standIn: StandInServer;
-
-function getPage(address: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(address, { headers: { accept: 'text/html' } }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-      })
-      .on('error', reject);
-  });
-}
 
 /** An address the app builds on its own base, put on the stand-in's origin. */
 const onStandIn = (address: string) => `${standIn.url}${address.slice(AppConfig.baseUrl.length)}`;

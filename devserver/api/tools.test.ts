@@ -1,22 +1,8 @@
-import http from 'node:http';
-
 import { connectClient } from '@test/helpers/api_server';
-import { control, signInBySms, startStandIn, type StandInServer } from '@test/helpers/standin_server';
+import { control, getPage, signInBySms, startStandIn, type StandInServer } from '@test/helpers/standin_server';
 import { ToolApi } from '@/features/tools/services/tool_api';
 
 let standIn: StandInServer;
-
-function getPage(address: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(address, { headers: { accept: 'text/html' } }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-      })
-      .on('error', reject);
-  });
-}
 
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -57,6 +57,19 @@ export async function imCredentials(standIn: StandInServer, token: string): Prom
   return reply.body.data as { imUserId: string; userSig: string };
 }
 
+/** A page of the stand-in, asked for as a browser asks for a document. */
+export function getPage(address: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, { headers: { accept: 'text/html' } }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      })
+      .on('error', reject);
+  });
+}
+
 export function imAddress(standIn: StandInServer): string {
   return `${standIn.url.replace(/^http/, 'ws')}/__im`;
 }

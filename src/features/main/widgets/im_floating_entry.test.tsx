@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
-import { TokenInfo } from '@/core/auth/models/token_info';
-import { UserInfo } from '@/core/auth/models/user_info';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
-import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
+import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { LessonService } from '@/features/home/services/lesson_service';
@@ -15,8 +13,10 @@ import { MainTabType } from '@/features/main/models/main_tab';
 import { mainTabNavigationProvider } from '@/features/main/providers/main_tab_providers';
 import { IM_ENTRY_PATH } from '@/features/main/services/main_api';
 import { localApiServer } from '@test/helpers/api_server';
+import { resetAppContainer } from '@test/helpers/app_container';
 import { eventually } from '@test/helpers/eventually';
 import { renderApp } from '@test/helpers/render_app';
+import { signedInUser } from '@test/helpers/signed_in_user';
 
 jest.mock('@/features/tools/providers/tool_tab_visible_provider', () => {
   const { atom } = require('jotai');
@@ -28,9 +28,8 @@ let store: Store;
 let events: Array<[string, unknown]>;
 
 beforeEach(() => {
-  resetGlobalContainerForTests();
+  resetAppContainer();
   store = createGlobalContainer();
-  CourseSelectedManager.resetForTests();
   HomeTaskQueueManager.resetForTests();
   events = [];
   jest.spyOn(AnalyticsManager.prototype, 'track').mockImplementation((event, properties) => void events.push([event, properties]));
@@ -44,7 +43,7 @@ const entry = () => screen.queryByTestId('im-floating-entry');
 
 function signIn() {
   act(() => {
-    store.set(userProvider, new UserState({ user: new UserInfo({ uid: 3 }), token: new TokenInfo({ accessToken: 't' }) }));
+    store.set(userProvider, signedInUser({ uid: 3 }));
   });
 }
 
