@@ -34,10 +34,12 @@ test("the teacher's chat shows its history, sends a text and shows the teacher's
   expect(await page.getByTestId('chat-title').getAttribute('aria-label')).toBe('林老师');
 
   await send(page, '老师，作业写完了');
-  await chat.getByText('老师，作业写完了', { exact: true }).waitFor();
+  // Looked for in the bubbles: until the send clears it, the input field holds the same text.
+  const sent = chat.getByTestId('own-message').getByText('老师，作业写完了', { exact: true });
+  await sent.waitFor();
   await chat.getByText('收到：「老师，作业写完了」，老师看完作业就回复你。').waitFor();
   // Sent once, and the input is empty again.
-  expect(await chat.getByText('老师，作业写完了', { exact: true }).count()).toBe(1);
+  expect(await sent.count()).toBe(1);
   expect(await page.getByTestId('message-input-field').inputValue()).toBe('');
 });
 
