@@ -8,6 +8,7 @@
  */
 const fs = require('node:fs');
 const http = require('node:http');
+const { performance } = require('node:perf_hooks');
 const path = require('node:path');
 
 const { createImService } = require('./im_service');
@@ -201,6 +202,9 @@ function sendNotFound(req, res, pathname, cors) {
   send(res, 404, { code: '404', error: `no such path: ${pathname}`, data: null }, cors);
 }
 
+/** Epoch milliseconds with a fraction: `Date.now()` steps in whole milliseconds. */
+const preciseNow = () => performance.timeOrigin + performance.now();
+
 /**
  * Starts the server. `staticDir` is the web build to serve beside the API; `quiet` keeps the log off the
  * console (the request log under "/__devserver/requests" is kept either way).
@@ -246,12 +250,17 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
     const { handler, params } = route;
 
     server.log(`${req.method} ${url.pathname} headers: ${Object.keys(req.headers).join(', ')}`);
-    server.requests.push({
+    const record = {
       method: req.method,
       path: url.pathname,
       query: loggedQuery(url.searchParams),
       headers: loggedHeaders(req.headers),
-      time: Date.now(),
+      time: preciseNow(),
+    };
+    server.requests.push(record);
+    // When the reply has gone out: the start-up benchmark times the replies the app waits for in a row.
+    res.on('finish', () => {
+      record.repliedAt = preciseNow();
     });
 
     const elsewhere = otherOriginRedirectFor(server, req, url);

@@ -1,11 +1,16 @@
 /**
- * Start-up benchmark. Builds the browser app and, beside it in a temporary folder, a blank Expo app with the
- * same navigator and state library; serves each with the stand-in server and, in headless Chromium, measures
- * both in alternating cold starts: the time from navigation to the first content (the home tab's for the app,
- * the one text for the blank app), for a signed-out and for a returning learner. Prints the ratio of the
- * medians, the JavaScript the browser fetched before the first content, the app's start-up API requests by
- * path, what the start-up JavaScript is made of (from source maps) and the Android bundle size, then checks
- * the budgets. The budgets are read from the output: the exit code is non-zero only when the bench breaks.
+ * Start-up benchmark. Builds the browser app and, beside it in temporary folders, two apps to measure it
+ * against: the floor (`scripts/bench/floor_app.tsx`: the app's own first screens from fixed data, with its
+ * navigator, theme, fonts, pictures and views and nothing else) and a blank Expo app with the same navigator
+ * and state library. Serves each with the stand-in server and, in headless Chromium, measures the three in
+ * the same rotating cold starts: the time from navigation to the first content (the home tab's sign-in
+ * prompt or today's lesson; the blank app's one text), for a signed-out and for a returning learner. For the
+ * returning learner it also takes, as the stand-in saw it, the time from the app's first request to today's
+ * lesson reply: the three replies the app waits for in a row (course lines, live mapping, lesson). Prints the
+ * ratios of the medians, the JavaScript the browser fetched before the first content, the app's start-up API
+ * requests by path, what the start-up JavaScript is made of (from source maps) and the Android bundle size,
+ * then checks the budgets. The budgets are read from the output: the exit code is non-zero only when the
+ * bench breaks.
  *
  *   npm run bench [-- --runs 9] [-- --skip-android] [-- --skip-tally] [-- --skip-lists]
  *
@@ -24,6 +29,7 @@ const { chromium } = require('playwright-core');
 
 const { startServer } = require('../devserver/server.js');
 const { BLANK_SELECTOR, buildBlankWeb } = require('./bench/blank_app.js');
+const { buildFloorWeb } = require('./bench/floor_project.js');
 const { isOwnSource, tallyBundle } = require('./bench/source_map_tally.js');
 
 const root = path.resolve(__dirname, '..');
@@ -35,18 +41,26 @@ const skipTally = args.includes('--skip-tally');
 const skipLists = args.includes('--skip-lists');
 const port = Number(process.env.BENCH_PORT || 8795);
 const blankPort = port + 1;
+const floorPort = port + 2;
 const out = {
   web: path.join(root, 'dist-bench-web'),
   blank: path.join(root, 'dist-bench-blank'),
+  floor: path.join(root, 'dist-bench-floor'),
   webMap: path.join(root, 'dist-bench-web-map'),
   blankMap: path.join(root, 'dist-bench-blank-map'),
+  floorMap: path.join(root, 'dist-bench-floor-map'),
   android: path.join(root, 'dist-bench-android'),
 };
 
-const BUDGET = { ratio: 1.3, startJsRaw: 1_000_000 };
+// app / floor: for the returning learner once the three replies in a row are taken out of the app's time.
+const BUDGET = { floorRatio: 1.15, startJsRaw: 1_000_000 };
 
 const SCENARIOS = ['signed-out', 'returning'];
 const APP_SELECTOR = { 'signed-out': '[data-testid="login-prompt"]', returning: '[data-testid="today-lesson"]' };
+// The floor draws the same views, so it is waited for by the same elements.
+const FLOOR_PATH = { 'signed-out': '/', returning: '/?learner=returning' };
+/** Today's lesson: the last of the three replies a returning learner's first screen waits for in a row. */
+const LESSON_PATH = '/student/api/user-course/study-lesson-all-period';
 
 const RETURNING = {
   'pref:user_info': `s:${JSON.stringify({ uid: 20001, mobNum: '13812340000', nickName: '小禾', avatar: '' })}`,
@@ -119,6 +133,9 @@ function buildAppWeb() {
   execFileSync(path.join(root, 'scripts/build_web.sh'), [String(port), out.web], { stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
+/** What the app's test export is built with (`scripts/build_web.sh`), given to the floor's export too. */
+const APP_BUILD_ENV = { EXPO_PUBLIC_APP_ENV: 'test', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` };
+
 /** The same export with source maps, for the tally only (the maps change nothing but a trailing comment). */
 function buildAppWebWithMaps() {
   const cache = path.join(process.env.TMPDIR || '/tmp', `qhy-metro-${path.basename(out.webMap)}`);
@@ -130,8 +147,7 @@ function buildAppWebWithMaps() {
       TMPDIR: cache,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_APP_ENV: 'test',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+      ...APP_BUILD_ENV,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -147,7 +163,7 @@ async function coldStart(browser, target, scenario) {
     const selector = target.selector(scenario);
     await page.addInitScript(WATCHER(selector));
     target.server.requests.length = 0;
-    await page.goto(`${target.origin}/`, { waitUntil: 'commit' });
+    await page.goto(`${target.origin}${target.path(scenario)}`, { waitUntil: 'commit' });
     try {
       await page.waitForSelector(selector, { timeout: 30000 });
     } catch (error) {
@@ -162,10 +178,20 @@ async function coldStart(browser, target, scenario) {
     await page.waitForLoadState('networkidle');
     const scriptsUntilIdle = await page.evaluate(SCRIPT_ENTRIES);
     const requests = target.server.requests.map((request) => ({ path: request.path, query: request.query }));
-    return { firstContent, firstRender, scriptsIn, scriptsBefore, scriptsUntilIdle, requests };
+    return { firstContent, firstRender, scriptsIn, scriptsBefore, scriptsUntilIdle, requests, replyChain: replyChain(target.server.requests) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * From the first API request the stand-in received to the moment its reply to today's lesson went out, in
+ * ms; null when the lesson wasn't asked for.
+ */
+function replyChain(requests) {
+  const lesson = requests.find((request) => request.path === LESSON_PATH && request.repliedAt !== undefined);
+  if (!lesson || !requests.length) return null;
+  return lesson.repliedAt - Math.min(...requests.map((request) => request.time));
 }
 
 /** The value most runs agree on, with how many runs gave it and the number of different values seen. */
@@ -197,7 +223,11 @@ function byPath(requests) {
 
 function measureSummary(target, scenario, results) {
   const times = results.map((result) => result.firstContent);
+  const chains = results.map((result) => result.replyChain);
+  const chained = chains.every((chain) => chain !== null);
   return {
+    // The first content without the replies waited for in a row: each run's own chain taken out.
+    chain: chained ? { median: median(chains), times: chains, withoutMedian: median(times.map((time, index) => time - chains[index])) } : null,
     phases: { scriptsIn: median(results.map((result) => result.scriptsIn)), firstRender: median(results.map((result) => result.firstRender)) },
     median: median(times),
     min: Math.min(...times),
@@ -223,13 +253,13 @@ async function measure(targets) {
     for (const target of targets) for (const scenario of SCENARIOS) await coldStart(browser, target, scenario);
     for (let pair = 0; pair < pairs; pair += 1) {
       const line = [];
+      // Rotates which goes first, so drift and order effects fall on all alike.
+      const order = [...targets.slice(pair % targets.length), ...targets.slice(0, pair % targets.length)];
       for (const scenario of SCENARIOS) {
-        // Alternates which of the two goes first, so drift and order effects fall on both alike.
-        const order = pair % 2 === 0 ? targets : [...targets].reverse();
         for (const target of order) results[target.name][scenario].push(await coldStart(browser, target, scenario));
         line.push(`${scenario} ${targets.map((target) => `${target.name} ${ms(results[target.name][scenario][pair].firstContent)}`).join(', ')}`);
       }
-      console.log(`  pair ${String(pair + 1).padStart(2)}/${pairs} (${pair % 2 === 0 ? 'app' : 'blank'} first): ${line.join('; ')}`);
+      console.log(`  round ${String(pair + 1).padStart(2)}/${pairs} (${order[0].name} first): ${line.join('; ')}`);
     }
   } finally {
     await browser.close();
@@ -279,7 +309,7 @@ function tallyScripts(mapDir, urlPaths) {
     if (!mapped) return null;
     exact = exact && mapped.exact;
     const file = mapped.file;
-    const tally = tallyBundle(file, `${file}.map`);
+    const tally = tallyBundle(file, `${file}.map`, root);
     total += tally.total;
     for (const [owner, bytes] of tally.owners) owners.set(owner, (owners.get(owner) || 0) + bytes);
     for (const [source, bytes] of tally.files) files.set(source, (files.get(source) || 0) + bytes);
@@ -287,43 +317,58 @@ function tallyScripts(mapDir, urlPaths) {
   return { total, owners, files, exact };
 }
 
-function printTally(appTally, blankTally) {
+function printTally(tallies) {
+  const { app: appTally } = tallies;
   console.log(`\nWhat the app's start-up JavaScript is made of (source maps, returning learner; bytes of minified code):`);
   if (!appTally) {
     console.log('  (no source-mapped file matches the scripts fetched)');
     return;
   }
   if (!appTally.exact) console.log('  (approximate: the code changed between the measured and the source-mapped export)');
+  const bytesOf = (tally, owner) => (tally ? tally.owners.get(owner) || 0 : 0);
   const rows = [...appTally.owners].sort((a, b) => b[1] - a[1]);
-  console.log(`  ${'package or app folder'.padEnd(46)} ${'app'.padStart(9)} ${'blank'.padStart(9)} ${'app − blank'.padStart(12)}`);
+  console.log(`  ${'package or app folder'.padEnd(46)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'blank'.padStart(9)} ${'app − floor'.padStart(12)}`);
   for (const [owner, bytes] of rows.slice(0, 30)) {
-    const blank = blankTally ? blankTally.owners.get(owner) || 0 : 0;
-    console.log(`  ${owner.padEnd(46)} ${kb(bytes).padStart(9)} ${kb(blank).padStart(9)} ${kb(bytes - blank).padStart(12)}`);
+    const cells = [bytes, bytesOf(tallies.floor, owner), bytesOf(tallies.blank, owner)].map((value) => kb(value).padStart(9));
+    console.log(`  ${owner.padEnd(46)} ${cells.join(' ')} ${kb(bytes - bytesOf(tallies.floor, owner)).padStart(12)}`);
   }
   const rest = rows.slice(30).reduce((sum, [, bytes]) => sum + bytes, 0);
   console.log(`  ${`${rows.length - 30 > 0 ? rows.length - 30 : 0} more`.padEnd(46)} ${kb(rest).padStart(9)}`);
-  console.log(`  ${'total'.padEnd(46)} ${kb(appTally.total).padStart(9)} ${blankTally ? kb(blankTally.total).padStart(9) : ''}`);
+  const totals = [appTally, tallies.floor, tallies.blank].map((tally) => (tally ? kb(tally.total) : '').padStart(9));
+  console.log(`  ${'total'.padEnd(46)} ${totals.join(' ')}`);
   const largest = [...appTally.files].filter(([source]) => isOwnSource(source)).sort((a, b) => b[1] - a[1]).slice(0, 15);
   console.log(`  largest files of the app's own code:`);
   for (const [source, bytes] of largest) console.log(`    ${kb(bytes).padStart(8)}  ${source.replace(/^\/+/, '')}`);
 }
 
+const NAMES = ['app', 'floor', 'blank'];
+
 function printDetails(summary, android) {
-  const { app, blank } = summary;
-  console.log(`\nCold starts in headless Chromium, ${pairs} alternating pairs per learner, navigation to first content:`);
+  const { app, floor, blank } = summary;
+  console.log(`\nCold starts in headless Chromium, ${pairs} rotating rounds per learner, navigation to first content:`);
   for (const scenario of SCENARIOS) {
-    for (const [name, result] of [['app', app[scenario]], ['blank', blank[scenario]]]) {
+    for (const name of NAMES) {
+      const result = summary[name][scenario];
       console.log(
         `  ${scenario.padEnd(11)} ${name.padEnd(6)} median ${ms(result.median).padStart(7)} (min ${result.min.toFixed(0)}, max ${result.max.toFixed(0)}; ${result.times.map((t) => t.toFixed(0)).join(' ')})`,
       );
     }
-    // A check on the ratio of the medians: the pairs ran back to back, so each pair's ratio sees the same load.
-    const pairRatios = app[scenario].times.map((time, index) => time / blank[scenario].times[index]);
-    console.log(`  ${scenario.padEnd(11)} ratio of the medians ${(app[scenario].median / blank[scenario].median).toFixed(2)}, median of the pairs' ratios ${median(pairRatios).toFixed(2)}`);
+    // A check on the ratios of the medians: each round ran back to back, so its ratios see the same load.
+    const roundRatios = (a, b) => median(a.times.map((time, index) => time / b.times[index])).toFixed(2);
+    console.log(
+      `  ${scenario.padEnd(11)} medians' ratios app/floor ${(app[scenario].median / floor[scenario].median).toFixed(2)}, app/blank ${(app[scenario].median / blank[scenario].median).toFixed(2)}; rounds' median ratios ${roundRatios(app[scenario], floor[scenario])}, ${roundRatios(app[scenario], blank[scenario])}`,
+    );
+  }
+  const chain = app.returning.chain;
+  if (chain) {
+    console.log(
+      `  returning   app: first request to today's lesson reply, as the stand-in saw it: median ${ms(chain.median)} (${chain.times.map((t) => t.toFixed(0)).join(' ')}); first content without it: median ${ms(chain.withoutMedian)}`,
+    );
   }
   console.log(`  where the time goes (medians): the start-up scripts have arrived → something is drawn in the root → first content`);
   for (const scenario of SCENARIOS) {
-    for (const [name, result] of [['app', app[scenario]], ['blank', blank[scenario]]]) {
+    for (const name of NAMES) {
+      const result = summary[name][scenario];
       console.log(`    ${scenario.padEnd(11)} ${name.padEnd(6)} ${ms(result.phases.scriptsIn).padStart(7)} → ${ms(result.phases.firstRender).padStart(7)} → ${ms(result.median).padStart(7)}`);
     }
   }
@@ -343,8 +388,8 @@ function printDetails(summary, android) {
 
   console.log(`\nJavaScript the browser fetched (raw / gzipped):`);
   for (const scenario of SCENARIOS) {
-    for (const [name, result] of [['app', app[scenario]], ['blank', blank[scenario]]]) {
-      const { before, untilIdle } = result;
+    for (const name of NAMES) {
+      const { before, untilIdle } = summary[name][scenario];
       const later = untilIdle.paths.filter((urlPath) => !before.paths.includes(urlPath));
       const note = before.variants > 1 ? ` (${before.agreeing} of ${pairs} runs; ${before.variants} different sets seen)` : '';
       console.log(
@@ -360,23 +405,32 @@ function printDetails(summary, android) {
 }
 
 function printSummary(summary, android) {
-  const { app, blank } = summary;
+  const { app, floor, blank } = summary;
   const lines = [];
-  const row = (...cells) => lines.push(`  ${cells[0].padEnd(38)}${cells.slice(1).map((cell, index) => cell.padStart(index === 3 ? 26 : 12)).join('')}`);
-  row('', 'app', 'blank', 'app/blank', 'budget');
+  const widths = [12, 12, 12, 11, 11, 11, 30];
+  const row = (...cells) => lines.push(`  ${cells[0].padEnd(46)}${cells.slice(1).map((cell, index) => cell.padStart(widths[index])).join('')}`);
+  row('', 'app', 'floor', 'blank', 'app/floor', 'app/blank', 'floor/blank', 'budget');
+  const ratios = (a, f, b) => [(a / f).toFixed(2), (a / b).toFixed(2), (f / b).toFixed(2)];
   for (const scenario of SCENARIOS) {
-    const ratio = app[scenario].median / blank[scenario].median;
-    row(`${scenario} learner, median start`, ms(app[scenario].median), ms(blank[scenario].median), ratio.toFixed(2), `≤ ${BUDGET.ratio.toFixed(2)}: ${held(ratio <= BUDGET.ratio)}`);
+    const [a, f, b] = [app, floor, blank].map((target) => target[scenario].median);
+    const budget = scenario === 'signed-out' ? `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: ${held(a / f <= BUDGET.floorRatio)}` : '';
+    row(`${scenario} learner, median start`, ms(a), ms(f), ms(b), ...ratios(a, f, b), budget);
+  }
+  const chain = app.returning.chain;
+  if (chain) {
+    const [a, f, b] = [chain.withoutMedian, floor.returning.median, blank.returning.median];
+    row(`returning, without the replies in a row (${ms(chain.median)})`, ms(a), ms(f), ms(b), ...ratios(a, f, b), `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: ${held(a / f <= BUDGET.floorRatio)}`);
+  } else {
+    row('returning, replies in a row', 'not seen', '', '', '', '', '', `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: NOT held`);
   }
   for (const scenario of SCENARIOS) {
-    const appJs = app[scenario].before;
-    const blankJs = blank[scenario].before;
-    row(`JS before first content, ${scenario}`, kb(appJs.raw), kb(blankJs.raw), (appJs.raw / blankJs.raw).toFixed(2), `≤ ${grouped(BUDGET.startJsRaw)} B: ${held(appJs.raw <= BUDGET.startJsRaw)}`);
-    row(`  gzipped`, kb(appJs.gzip), kb(blankJs.gzip), (appJs.gzip / blankJs.gzip).toFixed(2), '');
+    const [a, f, b] = [app, floor, blank].map((target) => target[scenario].before);
+    row(`JS before first content, ${scenario}`, kb(a.raw), kb(f.raw), kb(b.raw), ...ratios(a.raw, f.raw, b.raw), `≤ ${grouped(BUDGET.startJsRaw)} B: ${held(a.raw <= BUDGET.startJsRaw)}`);
+    row(`  gzipped`, kb(a.gzip), kb(f.gzip), kb(b.gzip), ...ratios(a.gzip, f.gzip, b.gzip), '');
   }
-  if (android) row('Android bundle (Hermes)', kb(android.raw), '', '', '');
-  else if (!skipAndroid) row('Android bundle', 'export failed', '', '', '');
-  console.log(`\nSummary (KB = 1,000 bytes; raw JavaScript budget in bytes):`);
+  if (android) row('Android bundle (Hermes)', kb(android.raw), '', '', '', '', '', '');
+  else if (!skipAndroid) row('Android bundle', 'export failed', '', '', '', '', '', '');
+  console.log(`\nSummary (KB = 1,000 bytes; raw JavaScript budget in bytes; app/blank has no budget):`);
   console.log(lines.join('\n'));
 }
 
@@ -384,21 +438,26 @@ async function main() {
   // The source-mapped exports follow the measured ones at once: other work on the code may land in between.
   timed('Building the browser app', buildAppWeb);
   if (!skipTally) timed('Building it again with source maps, for the tally', buildAppWebWithMaps);
+  timed('Building the floor', () => buildFloorWeb(root, out.floor, { env: APP_BUILD_ENV }));
+  if (!skipTally) timed('Building it again with source maps', () => buildFloorWeb(root, out.floorMap, { env: APP_BUILD_ENV, extraArgs: ['--source-maps'] }));
   timed('Building the blank app', () => buildBlankWeb(root, out.blank));
   if (!skipTally) timed('Building it again with source maps', () => buildBlankWeb(root, out.blankMap, ['--source-maps']));
 
   const appServer = await startServer({ port, staticDir: out.web, quiet: true });
+  const floorServer = await startServer({ port: floorPort, staticDir: out.floor, quiet: true });
   const blankServer = await startServer({ port: blankPort, staticDir: out.blank, quiet: true });
   const targets = [
-    { name: 'app', origin: appServer.url, server: appServer.server, outDir: out.web, selector: (scenario) => APP_SELECTOR[scenario] },
-    { name: 'blank', origin: blankServer.url, server: blankServer.server, outDir: out.blank, selector: () => BLANK_SELECTOR },
+    { name: 'app', origin: appServer.url, server: appServer.server, outDir: out.web, path: () => '/', selector: (scenario) => APP_SELECTOR[scenario] },
+    { name: 'floor', origin: floorServer.url, server: floorServer.server, outDir: out.floor, path: (scenario) => FLOOR_PATH[scenario], selector: (scenario) => APP_SELECTOR[scenario] },
+    { name: 'blank', origin: blankServer.url, server: blankServer.server, outDir: out.blank, path: () => '/', selector: () => BLANK_SELECTOR },
   ];
   let summary;
   try {
-    console.log(`Measuring ${pairs} alternating cold-start pairs per learner…`);
+    console.log(`Measuring ${pairs} rotating rounds of cold starts per learner…`);
     summary = await measure(targets);
   } finally {
     await appServer.close();
+    await floorServer.close();
     await blankServer.close();
   }
 
@@ -406,6 +465,7 @@ async function main() {
   if (!skipTally) {
     tallies = {
       app: tallyScripts(out.webMap, summary.app.returning.before.paths),
+      floor: tallyScripts(out.floorMap, summary.floor.returning.before.paths),
       blank: tallyScripts(out.blankMap, summary.blank.returning.before.paths),
     };
   }
@@ -413,7 +473,7 @@ async function main() {
   const android = skipAndroid ? null : timed('Exporting the Android bundle', exportAndroid);
 
   printDetails(summary, android);
-  if (tallies) printTally(tallies.app, tallies.blank);
+  if (tallies) printTally(tallies);
   printSummary(summary, android);
   if (!skipLists) benchLists();
 }

@@ -1,25 +1,16 @@
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterNextFrame } from './common/utils/frame_scheduler';
 import { debugLog, errorText } from './common/utils/logger';
 import { DialogHost } from './common/widgets/dialog/dialog_host';
 import { OverlayHost } from './common/widgets/overlay/overlay_host';
+import { initialSafeAreaMetrics } from './common/widgets/safe_area_metrics';
 import { AppRouter } from './core/router/app_router';
 import { listenForAppLinks } from './core/services/app_links';
 import { DeepLinkHandler } from './features/main/deep_link_handler';
 import { markAppLaunchRoutingComplete } from './features/message/logic/message_manager';
-
-/**
- * Without metrics to start from, the safe-area provider draws nothing inside it until it has measured the
- * insets, a frame after its own. The phone knows them before the first frame; the browser starts from none
- * (what most browsers have) and is told of others once measured.
- */
-const initialSafeAreaMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let appLinksSubscribed = false;
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { AgreementConfig } from '@/core/config/agreement_config';
-import { OTHER_SERVICES } from '@/features/home/widgets/other_services_widget';
+import { OTHER_SERVICES } from '@/features/home/widgets/other_services_view';
 
 type StandIn = { url: string; close: () => Promise<void> };
 

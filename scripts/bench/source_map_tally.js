@@ -40,8 +40,12 @@ function decodeLine(text, state) {
   return segments;
 }
 
-/** Where a source path belongs: its package under node_modules, or the app's top folders. */
-function ownerOf(source) {
+/**
+ * Where a source path belongs: its package under node_modules, or the app's top folders. A side project of
+ * the benchmark names the app's files relative to its own folder ("../../work/app/src/…"): `appRoot` (the
+ * app's absolute folder) turns those back into the app's own paths.
+ */
+function ownerOf(source, appRoot) {
   if (source === undefined) return '(module wrappers, unmapped)';
   if (source.startsWith('\u0000') || source === '__prelude__') return '(bundler runtime)';
   const normalised = source.replace(/\\/g, '/');
@@ -50,9 +54,15 @@ function ownerOf(source) {
     const rest = normalised.slice(marker + 'node_modules/'.length).split('/');
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
-  const parts = normalised.replace(/^(\.\.\/|\.\/|\/)+/, '').split('/');
+  const parts = appRelative(normalised, appRoot).split('/');
   if (parts[0] === 'src' && parts.length > 2) return `app: ${parts.slice(0, parts[1] === 'features' || parts[1] === 'core' || parts[1] === 'common' ? 3 : 2).join('/')}`;
   return `app: ${parts.length > 1 ? parts[0] : normalised}`;
+}
+
+function appRelative(normalised, appRoot) {
+  const stripped = normalised.replace(/^(\.\.\/|\.\/|\/)+/, '');
+  const rootPrefix = appRoot ? `${appRoot.replace(/\\/g, '/').replace(/^\/+|\/+$/g, '')}/` : null;
+  return rootPrefix && stripped.startsWith(rootPrefix) ? stripped.slice(rootPrefix.length) : stripped;
 }
 
 /** Whether a source path is the app's own code rather than a package's or the bundler's. */
@@ -64,7 +74,7 @@ function isOwnSource(source) {
  * Bytes of `bundleFile` per owner (package or app folder), and per source file as the map names it.
  * Returns { total, owners: Map, files: Map }.
  */
-function tallyBundle(bundleFile, mapFile) {
+function tallyBundle(bundleFile, mapFile, appRoot) {
   const code = fs.readFileSync(bundleFile, 'utf8').split('\n');
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   if (map.sections) throw new Error('indexed source maps are not handled');
@@ -88,7 +98,7 @@ function tallyBundle(bundleFile, mapFile) {
       const end = index + 1 < segments.length ? segments[index + 1][0] : line.length;
       const bytes = Buffer.byteLength(line.slice(column, end));
       const sourcePath = source >= 0 ? map.sources[source] : undefined;
-      add(owners, ownerOf(sourcePath), bytes);
+      add(owners, ownerOf(sourcePath, appRoot), bytes);
       if (sourcePath !== undefined) add(files, sourcePath, bytes);
       counted += bytes;
     });

@@ -1,11 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { AppColors } from '@/common/theme/app_theme';
 import { AppErrorPage } from './app_error_page';
 import { AppNavigator, markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';
+import { appNavigationTheme } from './navigation_theme';
 import { navigationTracker, navigatorKey } from './navigation_refs';
 import { NOT_FOUND_ROUTE, type RootParamList } from './route_params';
 import { webLinking } from './web_linking';
@@ -13,18 +13,6 @@ import { webLinking } from './web_linking';
 export { appRouterObserver, navigatorKey, routeObserver } from './navigation_refs';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppColors.primary,
-    background: AppColors.background,
-    card: AppColors.surface,
-    text: AppColors.onSurface,
-    border: AppColors.divider,
-  },
-};
 
 /**
  * An address outside the table, which only the browser's address bar can reach. Opened directly (or
@@ -39,7 +27,7 @@ export function AppRouter() {
   return (
     <NavigationContainer
       ref={navigatorKey}
-      theme={theme}
+      theme={appNavigationTheme}
       linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => '青禾苑' }}
       onReady={() => {

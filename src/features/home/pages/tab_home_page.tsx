@@ -1,21 +1,20 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { RefreshControl } from 'react-native';
 
 import { Jumper } from '@/core/router/jumper';
 import { debugLog } from '@/common/utils/logger';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { routeObserver } from '@/core/router/navigation_refs';
-import { AppColors, AppGradients } from '@/common/theme/app_theme';
+import { AppColors } from '@/common/theme/app_theme';
 import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/providers/course_list_providers';
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { CalendarHeader } from '@/features/home/widgets/calendar_header';
 import { FeaturedCourseWidget, MyCourseWidget, OrderListWidget } from '@/features/home/widgets/course_sections';
 import { CourseTodayWidget } from '@/features/home/widgets/course_today_widget';
+import { HomeTabFrame } from '@/features/home/widgets/home_tab_frame';
 import { LoginPromptWidget } from '@/features/home/widgets/login_prompt_widget';
 import { OtherServicesWidget } from '@/features/home/widgets/other_services_widget';
 
@@ -82,32 +81,13 @@ export function TabHomePage() {
   }, [routeKey, store, onRefresh]);
 
   return (
-    <View style={styles.page} testID="home-page">
-      <LinearGradient {...AppGradients.home} style={StyleSheet.absoluteFill} />
-      <SafeAreaView style={styles.safe} edges={['top']}>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.column}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} colors={[AppColors.primary]} />}
-          testID="home-scroll"
-        >
-          <CalendarHeader />
-          {loggedIn ? <CourseTodayWidget /> : <LoginPromptWidget />}
-          <FeaturedCourseWidget jumpUrl={jumpUrl} />
-          <MyCourseWidget jumpUrl={jumpUrl} />
-          <OrderListWidget />
-          <OtherServicesWidget jumpUrl={jumpUrl} />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <HomeTabFrame refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} colors={[AppColors.primary]} />}>
+      <CalendarHeader />
+      {loggedIn ? <CourseTodayWidget /> : <LoginPromptWidget />}
+      <FeaturedCourseWidget jumpUrl={jumpUrl} />
+      <MyCourseWidget jumpUrl={jumpUrl} />
+      <OrderListWidget />
+      <OtherServicesWidget jumpUrl={jumpUrl} />
+    </HomeTabFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  safe: { flex: 1 },
-  scroll: { flex: 1 },
-  // Always taller than the screen, so a pull refreshes even when the content is short.
-  column: { paddingTop: 32, paddingBottom: 16, flexGrow: 1, minHeight: '101%' },
-});
