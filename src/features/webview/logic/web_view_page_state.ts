@@ -294,7 +294,8 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     this.updateBackButtonState();
     const url = request.url ?? '';
     const decision = decideNavigation(
-      { url, navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame ?? true },
+      // A navigation whose frame the web view doesn't tell counts as a frame's: it never leaves the page.
+      { url, navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame === true },
       {
         routeUrl: this.routeParam.url,
         currentUrl: this.state.currentUrl,

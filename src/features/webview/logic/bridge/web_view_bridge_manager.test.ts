@@ -48,7 +48,7 @@ beforeEach(() => {
   resetGlobalContainerForTests();
   store = createStore();
   setGlobalContainer(store);
-  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example']);
+  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example', 'pages.ivarello.example']);
   jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
   jest.spyOn(AppNavigator, 'go').mockResolvedValue(undefined);
 });
