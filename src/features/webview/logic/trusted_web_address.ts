@@ -24,7 +24,7 @@ export function isTrustedHost(hostname: string, entries: readonly string[]): boo
  * stand-in can have one (a production build always talks to the https platform), and it is trusted as
  * that exact origin, scheme, host and port, so those builds open the stand-in's pages signed in.
  */
-function plainHttpApiOrigin(): string | null {
+export function standInWebOrigin(): string | null {
   const api = parse(AppConfig.baseUrl);
   return api && api.protocol === 'http:' ? api.origin : null;
 }
@@ -39,7 +39,7 @@ function plainHttpApiOrigin(): string | null {
 export function isTrustedWebAddress(url: string, hosts: readonly string[] = DomainWhitelistManager.instance.domainWhitelist): boolean {
   const target = parse(url);
   if (!target || target.hostname === '') return false;
-  const standIn = plainHttpApiOrigin();
+  const standIn = standInWebOrigin();
   if (standIn !== null && target.origin === standIn) return true;
   if (target.protocol !== 'https:') return false;
   return isTrustedHost(target.hostname, hosts);

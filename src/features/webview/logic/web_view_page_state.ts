@@ -26,6 +26,7 @@ import { EMPTY_NAVIGATION, WebViewController, type WebViewNavigationSnapshot } f
 import { type WebViewBridge, WebViewExtensions } from './web_view_extensions';
 import { getDioHeader, type RequestHeaders, requestHeadersFor } from './web_view_headers';
 import type { WebViewPageHandle } from './web_view_page_handle';
+import { consoleForwarderScript, readConsoleMessage } from './web_console';
 import { buildWebViewSettings } from './web_view_settings';
 
 /** What the web view is told to load; a new `loadId` makes a load of an address loaded before. */
@@ -309,7 +310,17 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     return decision.allow;
   };
 
+  /** What every document runs before its own scripts: the console forwarder, then the bridge (trusted pages only). */
+  get injectedJavaScriptBeforeContentLoaded(): string {
+    return [consoleForwarderScript(), this.bridge?.injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
+  }
+
   onMessage = (event: WebViewMessageEvent): void => {
+    const consoleMessage = readConsoleMessage(event.nativeEvent.data);
+    if (consoleMessage !== null) {
+      debugLog(`webview 日志: ${consoleMessage}`);
+      return;
+    }
     this.bridge?.onMessage(event.nativeEvent);
   };
 
