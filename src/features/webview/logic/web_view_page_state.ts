@@ -17,10 +17,12 @@ import { Toast } from '@/common/widgets/toast';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { globalContainer } from '@/core/services/global_container';
+import { isAppHandOffAddress } from '@/features/webview/models/app_hand_off_address';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
 import { isPageLoadFailure, loadErrorText } from './load_error_filter';
+import { DouyinPayPlugin } from './plugins/douyin_pay_plugin';
 import { decideNavigation, type NavigationFollowUp } from './navigation_decision';
 import { EMPTY_NAVIGATION, WebViewController, type WebViewNavigationSnapshot } from './web_view_controller';
 import { type WebViewBridge, WebViewExtensions } from './web_view_extensions';
@@ -179,6 +181,8 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
       this.started = true;
       debugLog(`webview Url: ${this.routeParam.url}`);
       this._trackPageExposure();
+      // Another app's address never loads here: it goes to the system, as a navigation to it would.
+      if (isAppHandOffAddress(this.routeParam.url)) this.handOff(this.routeParam.url);
     }
     if (!this._controller) this.onCreated(view);
   }
@@ -188,6 +192,10 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();
+  }
+
+  private handOff(address: string): void {
+    DouyinPayPlugin.handOff(address).catch((error: unknown) => debugLog(`打开其他应用失败: ${errorText(error)}`));
   }
 
   private _trackPageExposure(): void {
