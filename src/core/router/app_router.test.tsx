@@ -84,7 +84,10 @@ test.each(['weixin://dl/business/?t=abc', 'ALIPAYS://platformapi/startapp', 'sns
   async (address) => {
     const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
     const order: string[] = [];
-    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => void order.push(`canOpen ${url}`) || true);
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      order.push(`canOpen ${url}`);
+      return true;
+    });
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void order.push(`open ${url}`));
     await push('/webview', new WebViewArguments(address));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
