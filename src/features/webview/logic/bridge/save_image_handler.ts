@@ -5,8 +5,6 @@ import type { ImageGallery } from './image_gallery_types';
 import { readTextField, type WebViewBridgeHandler } from './web_view_bridge_handler';
 import { WebViewBridgeResponse } from './web_view_bridge_response';
 
-/** Android 10 (SDK 29) lets an app add pictures to the gallery without the storage permission. */
-const SCOPED_STORAGE_SDK = 29;
 const MAX_FILE_NAME_LENGTH = 100;
 
 /**
@@ -60,10 +58,10 @@ export class SaveImageHandler implements WebViewBridgeHandler {
     }
   }
 
+  /** The media library writes to the gallery below Android 13 only with the storage permission: it is asked for there. */
   private async _requestGalleryPermission(gallery: ImageGallery): Promise<boolean> {
     try {
-      if (gallery.sdkLevel() >= SCOPED_STORAGE_SDK) return true;
-      return await gallery.requestStoragePermission();
+      return await gallery.requestWritePermission();
     } catch {
       return false;
     }

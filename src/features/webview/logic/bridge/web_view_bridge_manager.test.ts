@@ -195,8 +195,7 @@ describe('saving a picture', () => {
   const page = { isShown: true } as WebViewPageHandle;
   function gallery(patch: Partial<ImageGallery> = {}) {
     const fake: ImageGallery = {
-      sdkLevel: () => 33,
-      requestStoragePermission: jest.fn(async () => true),
+      requestWritePermission: jest.fn(async () => true),
       download: jest.fn(async (_url: string, fileName: string) => ({ status: 200, fileUri: `file:///cache/${fileName}` })),
       save: jest.fn(async () => true),
       ...patch,
@@ -206,7 +205,8 @@ describe('saving a picture', () => {
 
   test.each<[string, Partial<ImageGallery>, string, Answer]>([
     ['saved', {}, 'https://cdn.example/p/photo.png', { code: 0, message: '保存成功', data: true }],
-    ['an old Android without the storage permission', { sdkLevel: () => 28, requestStoragePermission: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
+    ['without the permission to write to the gallery', { requestWritePermission: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
+    ['the permission request fails', { requestWritePermission: async () => Promise.reject(new Error('no activity')) }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
     ['a failed download', { download: async () => ({ status: 404, fileUri: '' }) }, 'https://cdn.example/a.png', { code: -1, message: '图片下载失败', data: null }],
     ['the gallery refuses', { save: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '图片保存失败', data: false }],
     ['the download throws', { download: async () => Promise.reject(new Error('offline')) }, 'https://cdn.example/a.png', { code: -1, message: '图片保存失败', data: false }],
