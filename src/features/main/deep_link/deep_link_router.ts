@@ -1,4 +1,5 @@
 import { errorText } from '@/common/utils/logger';
+import { scrubAddress } from '@/core/analytics/analytics_privacy_guard';
 import type { RoutePath } from '@/core/router/route_params';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
@@ -84,10 +85,11 @@ function openWebPageLink(address: string, title: string, link: string, env: Deep
     return;
   }
   if (env.hasUser()) {
+    // The link and its page may carry a ticket, a code or a token: their values are masked.
     env.track('pelk_deeplink_webview', {
       page_name_h: title === '' ? 'WebView' : title,
-      page_url_h: link,
-      pelk_target_url: address,
+      page_url_h: scrubAddress(link),
+      pelk_target_url: scrubAddress(address),
       user_channel: 'external',
     });
   }
