@@ -1,3 +1,4 @@
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { errorText } from '@/common/utils/logger';
 import { scrubAddress } from '@/core/analytics/analytics_privacy_guard';
 import type { RoutePath } from '@/core/router/route_params';
@@ -172,6 +173,7 @@ async function openPageLink(query: ReadonlyMap<string, string>, env: DeepLinkEnv
  */
 export async function routeDeepLink(link: string | null | undefined, env: DeepLinkEnvironment): Promise<void> {
   if (!link) return;
+  if (isOverLinkLimit(link, 'DeepLink', (line) => env.log(line))) return;
   try {
     const { path, query } = parseLink(link);
     if (!(await waitForNavigator(env))) {

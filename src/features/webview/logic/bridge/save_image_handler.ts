@@ -1,4 +1,5 @@
 import type { WebViewPageHandle } from '@/features/webview/logic/web_view_page_handle';
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { openImageGallery } from './image_gallery';
 import type { ImageGallery } from './image_gallery_types';
@@ -41,7 +42,9 @@ export class SaveImageHandler implements WebViewBridgeHandler {
   constructor(private readonly gallery: () => ImageGallery = openImageGallery) {}
 
   async onCall(_page: WebViewPageHandle, argument: unknown): Promise<WebViewBridgeResponse> {
-    const address = readTextField(argument, 'imageUrl').trim();
+    const given = readTextField(argument, 'imageUrl');
+    if (isOverLinkLimit(given, 'saveImage')) return WebViewBridgeResponse.fail('图片保存失败', { data: false });
+    const address = given.trim();
     if (address === '') return WebViewBridgeResponse.fail('图片地址不能为空');
     const gallery = this.gallery();
     if (!(await this._requestGalleryPermission(gallery))) return WebViewBridgeResponse.fail('请前往系统设置打开相册/存储权限');

@@ -1,5 +1,6 @@
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes';
 
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { secureRandomBytes } from '@/common/utils/secure_random';
 import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
@@ -102,6 +103,8 @@ export class WebViewBridgeManager implements WebViewBridge {
   }
 
   onMessage(message: WebViewMessage): void {
+    // The sender's address is read before anything else; an overlong one is no page's.
+    if (typeof message.url === 'string' && isOverLinkLimit(message.url, '网页调用')) return;
     const call = readBridgeCall(message.data);
     if (!call) {
       debugLog('忽略无法识别的网页消息');
