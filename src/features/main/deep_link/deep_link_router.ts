@@ -1,6 +1,5 @@
 import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { errorText } from '@/common/utils/logger';
-import { scrubAddress } from '@/core/analytics/analytics_privacy_guard';
 import type { RoutePath } from '@/core/router/route_params';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
@@ -86,11 +85,12 @@ function openWebPageLink(address: string, title: string, link: string, env: Deep
     return;
   }
   if (env.hasUser()) {
-    // The link and its page may carry a ticket, a code or a token: their values are masked.
+    // The link and its page may carry a ticket, a code or a token: the analytics client masks their values
+    // before the event leaves (see `scrubProperties`), as it does for every event.
     env.track('pelk_deeplink_webview', {
       page_name_h: title === '' ? 'WebView' : title,
-      page_url_h: scrubAddress(link),
-      pelk_target_url: scrubAddress(address),
+      page_url_h: link,
+      pelk_target_url: address,
       user_channel: 'external',
     });
   }
