@@ -175,15 +175,14 @@ function tokenExpiredFor(server, req) {
 }
 
 /**
- * The "redirectToOtherOrigin" switch names an API path that, asked for on the server's own origin, answers
- * with a redirect to the same path on another origin of this server ("localhost" for "127.0.0.1"), where
- * it is answered as usual: for testing how the app treats a reply that a redirect fetched from elsewhere.
+ * The "redirect" switch, {"path", "to"}, makes the API path named by "path" answer with a redirect to the
+ * same path and query under the origin "to" (another server, such as a test's own): for testing that the
+ * app follows no redirect, so its token headers never reach that origin.
  */
-function otherOriginRedirectFor(server, req, url) {
-  if (server.switches.redirectToOtherOrigin !== url.pathname) return null;
-  const own = new URL(server.origin);
-  if (req.headers.host !== own.host || own.hostname !== '127.0.0.1') return null;
-  return `${own.protocol}//localhost:${own.port}${url.pathname}${url.search}`;
+function redirectFor(server, url) {
+  const redirect = server.switches.redirect;
+  if (!redirect || typeof redirect !== 'object' || redirect.path !== url.pathname || typeof redirect.to !== 'string') return null;
+  return `${redirect.to.replace(/\/+$/, '')}${url.pathname}${url.search}`;
 }
 
 function defaultSwitches() {
@@ -254,7 +253,7 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
       time: Date.now(),
     });
 
-    const elsewhere = otherOriginRedirectFor(server, req, url);
+    const elsewhere = redirectFor(server, url);
     if (elsewhere) {
       res.writeHead(302, { Location: elsewhere, ...cors });
       res.end();

@@ -59,6 +59,9 @@ describe('route arguments', () => {
     ['/webview', new WebViewArguments('data:text/html,<script>alert(1)</script>'), '网页参数错误'],
     ['/webview', new WebViewArguments('file:///sdcard/page.html'), '网页参数错误'],
     ['/webview', new WebViewArguments('intent://scan/#Intent;scheme=zxing;end'), '网页参数错误'],
+    ['/webview', new WebViewArguments('tel:10086'), '网页参数错误'],
+    ['/webview', new WebViewArguments('weixin://dl/business/?t=abc'), null],
+    ['/webview', new WebViewArguments('ttcjpay://dypay/cashier?token=1'), null],
     ['/chat', 'group_42', null],
     ['/chat', 'c2c_7', null],
     ['/chat', '', '会话参数错误'],
@@ -75,6 +78,23 @@ describe('route arguments', () => {
     else expect(screen.getByText(message)).toBeTruthy();
   });
 });
+
+test.each(['weixin://dl/business/?t=abc', 'ALIPAYS://platformapi/startapp', 'snssdk1128://pay'])(
+  'the web page hands %s to the system once, asking first whether it can be opened, and loads nothing',
+  async (address) => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const order: string[] = [];
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      order.push(`canOpen ${url}`);
+      return true;
+    });
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void order.push(`open ${url}`));
+    await push('/webview', new WebViewArguments(address));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(order).toEqual([`canOpen ${address}`, `open ${address}`]);
+    expect(screen.getByTestId('web-view').props.source).toMatchObject({ uri: 'about:blank' });
+  },
+);
 
 describe('page exposure', () => {
   test('a pushed page is reported; popping back to the main page reports nothing', async () => {
