@@ -46,5 +46,6 @@ module.exports = function registerIm(routes, server) {
     return ok(null);
   };
   routes.post(DEVICE_REPORT, recorded('deviceReports'));
-  routes.post(HEARTBEAT, recorded('heartbeats'));
+  // Once a minute while the app runs: the console log leaves it out.
+  routes.post(HEARTBEAT, recorded('heartbeats'), { quiet: true });
 };

@@ -140,7 +140,7 @@ function registerLogin(routes) {
     const code = randomDigits(6);
     server.state.smsCodes = server.state.smsCodes || {};
     server.state.smsCodes[mobile] = code;
-    server.log(`SMS code for ${masked(mobile)}: ${code}`);
+    server.log(`SMS code for ${masked(mobile)}: ${code}`, { important: true });
     return ok(null);
   });
 
