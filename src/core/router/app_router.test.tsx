@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
@@ -95,6 +96,33 @@ test.each(['weixin://dl/business/?t=abc', 'ALIPAYS://platformapi/startapp', 'sns
     expect(screen.getByTestId('web-view').props.source).toMatchObject({ uri: 'about:blank' });
   },
 );
+
+describe("a route argument's error page", () => {
+  // Pushed without what it needs, as a reload in the browser leaves it: the address bar keeps no argument.
+  const wrongArguments: Array<[RoutePath, string]> = [
+    ['/chat', '会话参数错误'],
+    ['/lesson-list', '课程参数错误'],
+    ['/webview', '网页参数错误'],
+    ['/teacher-detail', '教师参数错误'],
+  ];
+
+  test.each(wrongArguments)('%s on the phone: only its message, the system back action leaves it', async (path, message) => {
+    await push(path, path === '/teacher-detail' ? ['a'] : undefined);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('message-page-action')).toBeNull();
+  });
+
+  test.each(wrongArguments)('%s in the browser, as the only page: "返回首页" leads to the main page', async (path, message) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await act(async () => {
+      navigatorKey.resetRoot({ index: 0, routes: [{ name: path as never, params: path === '/teacher-detail' ? { extra: ['a'] } : undefined }] });
+    });
+    await screen.findByText(message);
+    await act(async () => fireEvent.press(screen.getByText('返回首页')));
+    expect(stackNames()).toEqual(['/main']);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+  });
+});
 
 describe('page exposure', () => {
   test('a pushed page is reported; popping back to the main page reports nothing', async () => {

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { AppColors } from '@/common/theme/app_theme';
-import { AppErrorPage } from './app_error_page';
-import { AppNavigator, markNavigatorReady } from './app_navigator';
+import { AppErrorPage, BACK_TO_MAIN_ACTION } from './app_error_page';
+import { markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { navigationTracker, navigatorKey } from './navigation_refs';
 import { NOT_FOUND_ROUTE, type RootParamList } from './route_params';
@@ -31,7 +31,7 @@ const theme: Theme = {
  * reloaded) it has no page below it, so it offers the way to the main page itself.
  */
 function NotFoundPage() {
-  return <AppErrorPage message="页面不存在" action={{ label: '返回首页', onPress: () => void AppNavigator.go() }} />;
+  return <AppErrorPage message="页面不存在" action={BACK_TO_MAIN_ACTION} />;
 }
 
 /** The router: every page of the app by its path, starting at "/main". */
