@@ -8,6 +8,12 @@ const restrictedPaths = [
     importNames: ['Text', 'TextInput'],
     message: 'Draw text with AppText / AppTextInput, which keep the text scale at 1.',
   },
+  {
+    // jotai 2 warns in the console at their first use, and its next major version drops them.
+    name: 'jotai/utils',
+    importNames: ['loadable', 'atomFamily', 'freezeAtomCreator', 'useReducerAtom'],
+    message: "Deprecated in jotai: read an async atom with unwrap (jotai/utils), keep a family in a Map of your own.",
+  },
 ];
 
 const parentFolderImports = {
@@ -77,7 +83,7 @@ module.exports = tseslint.config(
     files: ['**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly', Buffer: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+      globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly', Buffer: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly' },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -29,6 +29,8 @@ test.each([
   ['the chat package reaching the app', 'src/lv_tencent_im/src/x.ts', `import { a } from '@/common/utils/a';\n${uses('a')}`, 'lv_tencent_im'],
   ['a shared element reaching a feature', 'src/common/widgets/x.tsx', `import { a } from '@/features/home/a';\n${uses('a')}`, 'src/common'],
   ['a shared helper reaching the core', 'src/common/utils/x.ts', `import { a } from '@/core/router/a';\n${uses('a')}`, 'src/common'],
+  ["jotai's deprecated loadable", 'src/features/home/widgets/x.tsx', `import { loadable } from 'jotai/utils';\n${uses('loadable')}`, 'unwrap'],
+  ["jotai's deprecated atomFamily", 'src/features/home/providers/x.ts', `import { atomFamily } from 'jotai/utils';\n${uses('atomFamily')}`, 'Map'],
 ])('refuses %s', (_name, file, code, hint) => {
   const found = refusals(file, code);
   expect(found).toHaveLength(1);
@@ -43,6 +45,7 @@ test.each([
   ['a colour read in a plain module', 'src/common/extensions/x.ts', `export const fallback = '#000000';\n`],
   ['a package reaching itself', 'src/lv_network/src/x.ts', `import { a } from '@/lv_network/src/a';\n${uses('a')}`],
   ['a package test using the shared helpers', 'src/lv_network/src/x.test.ts', `import { a } from '@test/helpers/a';\n${uses('a')}`],
+  ["jotai's unwrap", 'src/features/home/widgets/x.tsx', `import { unwrap } from 'jotai/utils';\n${uses('unwrap')}`],
   ['a feature using the shared elements', 'src/features/home/widgets/x.tsx', `import { a } from '@/common/widgets/a';\n${uses('a')}`],
   ['a shared element\'s test using a feature', 'src/common/widgets/x.test.tsx', `import { a } from '@/features/home/a';\n${uses('a')}`],
 ])('lets through %s', (_name, file, code) => {

@@ -9,11 +9,14 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   moduleNameMapper: {
+    // The client's HTTP engine is Expo's native fetch on the phone; jest has no native side, so it runs on
+    // Node's fetch, which follows redirects the same way (not at all, when told so).
+    '^@/lv_network/src/client/fetch_engine$': '<rootDir>/test/fakes/fetch_engine.ts',
     // The app's import aliases, as in tsconfig.json (the bundler reads them from there).
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
-    // The app's requests go through XMLHttpRequest on the phone and in the browser; jest has none, so the
-    // client runs on axios's Node adapter against real local servers.
+    // axios's Node build: the client runs its fetch adapter, as on the phone and in the browser; the few
+    // plain downloads (pictures) run on its Node adapter against real local servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   },

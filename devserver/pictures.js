@@ -102,6 +102,48 @@ function teacherPng(clothes) {
   return encodePng(canvas);
 }
 
+/** The picture of a learner without one of their own: a light figure on a calm green disc. */
+function defaultAvatarPng() {
+  const size = 180;
+  const canvas = createCanvas(size, size, [0, 0, 0, 0]);
+  canvas.fillEllipse(90, 90, 89, 89, [176, 206, 190, 255]);
+  canvas.fillEllipse(90, 176, 62, 56, [246, 250, 247, 255]);
+  canvas.fillEllipse(90, 74, 32, 34, [246, 250, 247, 255]);
+  // The disc's edge cuts the shoulders, as the mine tab's circle does.
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) if ((x - 89.5) ** 2 + (y - 89.5) ** 2 > 89 ** 2) canvas.data[(y * size + x) * 4 + 3] = 0;
+  }
+  return encodePng(canvas);
+}
+
+/**
+ * A tool card's background, twice the card's size: a wash from pale on the left, where the card writes its
+ * texts, to the tool's tint on the right, with a sheet of paper and two soft circles there.
+ */
+function toolCardPng([r, g, b]) {
+  const width = 686;
+  const height = 356;
+  const canvas = createCanvas(width, height, [255, 255, 255, 255]);
+  for (let x = 0; x < width; x += 1) {
+    const t = (x / width) ** 1.6 * 0.55;
+    const mix = (channel) => Math.round(255 - (255 - channel) * (0.12 + t));
+    canvas.fillRect(x, 0, 1, height, [mix(r), mix(g), mix(b), 255]);
+  }
+  canvas.fillEllipse(600, 60, 130, 130, [r, g, b, 46]);
+  canvas.fillEllipse(520, 330, 90, 90, [r, g, b, 36]);
+  canvas.fillRect(500, 96, 128, 164, [255, 255, 255, 235]);
+  for (let line = 0; line < 5; line += 1) canvas.fillRect(520, 124 + line * 26, line === 4 ? 52 : 88, 8, [r, g, b, 150]);
+  return encodePng(canvas);
+}
+
+/** The tints of the seeded tools' cards. */
+const TOOL_TINTS = {
+  'tool_copywriting.png': [242, 118, 54],
+  'tool_rewrite.png': [52, 120, 230],
+  'tool_script.png': [132, 86, 220],
+  'tool_titles.png': [226, 64, 72],
+};
+
 const cache = new Map();
 
 function cached(key, draw) {
@@ -109,11 +151,13 @@ function cached(key, draw) {
   return cache.get(key);
 }
 
-/** The stand-in's pictures under "/static/", by file name. */
+/** The stand-in's pictures under "/static/", by file name: the ones its seeded data and the app's settings name. */
 const STATIC_PICTURES = {
   'course_painting.png': () => cached('course_painting', paintingPng),
   'teacher_lin.png': () => cached('teacher_lin', () => teacherPng([52, 96, 168])),
   'teacher_zhou.png': () => cached('teacher_zhou', () => teacherPng([150, 70, 60])),
+  'default_avatar.png': () => cached('default_avatar', defaultAvatarPng),
+  ...Object.fromEntries(Object.entries(TOOL_TINTS).map(([name, tint]) => [name, () => cached(name, () => toolCardPng(tint))])),
 };
 
 module.exports = { CAPTCHA_WIDTH, CAPTCHA_HEIGHT, captchaPng, STATIC_PICTURES };

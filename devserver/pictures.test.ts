@@ -44,6 +44,11 @@ test.each([
   ['course_painting.png', 176, 198],
   ['teacher_lin.png', 240, 320],
   ['teacher_zhou.png', 240, 320],
+  ['default_avatar.png', 180, 180],
+  ['tool_copywriting.png', 686, 356],
+  ['tool_rewrite.png', 686, 356],
+  ['tool_script.png', 686, 356],
+  ['tool_titles.png', 686, 356],
 ])('the picture %s is a %p × %p PNG', (name, width, height) => {
   const picture = decodePng(STATIC_PICTURES[name as keyof typeof STATIC_PICTURES]!());
   expect([picture.width, picture.height]).toEqual([width, height]);

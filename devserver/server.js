@@ -11,6 +11,7 @@ const http = require('node:http');
 const { performance } = require('node:perf_hooks');
 const path = require('node:path');
 
+const { createConsoleLog } = require('./console_log');
 const { createImService } = require('./im_service');
 
 const TOKEN_HEADERS = new Set(['x-access-token', 'authorization', 'cookie']);
@@ -31,11 +32,14 @@ const CONTENT_TYPES = {
 /**
  * The routes of the stand-in. A path may hold named parts (":code", up to the next "/"), which the
  * handler gets decoded as `params`: "/student/lvbc-:code/invoice" answers "/student/lvbc-painting/invoice".
+ * A route registered with `{ quiet: true }` is one the app asks on a timer of its own: the console log
+ * leaves it out (see `console_log.js`); the request log keeps it.
  */
 function createRoutes() {
   const table = new Map();
   const patterns = [];
-  const add = (method) => (routePath, handler) => {
+  const add = (method) => (routePath, run, { quiet = false } = {}) => {
+    const handler = { run, quiet };
     if (!routePath.includes(':')) {
       table.set(`${method} ${routePath}`, handler);
       return;
@@ -54,12 +58,12 @@ function createRoutes() {
   /** The handler of a request and the named parts of its path, or null. */
   const find = (method, pathname) => {
     const exact = table.get(`${method} ${pathname}`);
-    if (exact) return { handler: exact, params: {} };
+    if (exact) return { handler: exact.run, quiet: exact.quiet, params: {} };
     for (const route of patterns) {
       const match = route.method === method ? route.pattern.exec(pathname) : null;
       if (match) {
         const params = Object.fromEntries(route.names.map((name, i) => [name, decodedPath(match[i + 1]) ?? match[i + 1]]));
-        return { handler: route.handler, params };
+        return { handler: route.handler.run, quiet: route.handler.quiet, params };
       }
     }
     return null;
@@ -176,15 +180,14 @@ function tokenExpiredFor(server, req) {
 }
 
 /**
- * The "redirectToOtherOrigin" switch names an API path that, asked for on the server's own origin, answers
- * with a redirect to the same path on another origin of this server ("localhost" for "127.0.0.1"), where
- * it is answered as usual: for testing how the app treats a reply that a redirect fetched from elsewhere.
+ * The "redirect" switch, {"path", "to"}, makes the API path named by "path" answer with a redirect to the
+ * same path and query under the origin "to" (another server, such as a test's own): for testing that the
+ * app follows no redirect, so its token headers never reach that origin.
  */
-function otherOriginRedirectFor(server, req, url) {
-  if (server.switches.redirectToOtherOrigin !== url.pathname) return null;
-  const own = new URL(server.origin);
-  if (req.headers.host !== own.host || own.hostname !== '127.0.0.1') return null;
-  return `${own.protocol}//localhost:${own.port}${url.pathname}${url.search}`;
+function redirectFor(server, url) {
+  const redirect = server.switches.redirect;
+  if (!redirect || typeof redirect !== 'object' || redirect.path !== url.pathname || typeof redirect.to !== 'string') return null;
+  return `${redirect.to.replace(/\/+$/, '')}${url.pathname}${url.search}`;
 }
 
 function defaultSwitches() {
@@ -207,19 +210,23 @@ const preciseNow = () => performance.timeOrigin + performance.now();
 
 /**
  * Starts the server. `staticDir` is the web build to serve beside the API; `quiet` keeps the log off the
- * console (the request log under "/__devserver/requests" is kept either way).
+ * console, `output` takes its lines instead (the request log under "/__devserver/requests" is kept
+ * either way). Handlers write to the log with `server.log(text, { important })`.
  */
-function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet = false } = {}) {
+function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet = false, output = null } = {}) {
   const routes = createRoutes();
+  const toConsole = !quiet && !output;
+  const consoleLog = createConsoleLog({
+    print: quiet ? () => undefined : (output ?? ((line) => console.log(line))),
+    colour: toConsole && Boolean(process.stdout.isTTY) && !process.env.NO_COLOR,
+  });
   const server = {
     origin: '',
     host: '',
     switches: defaultSwitches(),
     requests: [],
     state: {},
-    log: (line) => {
-      if (!quiet) console.log(`[devserver] ${line}`);
-    },
+    log: (line, options) => consoleLog.note(line, options),
   };
   server.im = createImService(server);
   for (const register of require('./api')) register(routes, server);
@@ -243,59 +250,14 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
 
     const route = routes.find(req.method, url.pathname);
     if (!route) {
+      // The web build's own files go unlogged; anything else nobody answers is worth a line.
       if (req.method === 'GET' && serveStatic(res, staticDir, url.pathname, cors, platformNamespaces)) return;
-      sendNotFound(req, res, url.pathname, cors);
+      consoleLog.run({ method: req.method, path: url.pathname, response: res }, () => sendNotFound(req, res, url.pathname, cors));
       return;
     }
-    const { handler, params } = route;
-
-    server.log(`${req.method} ${url.pathname} headers: ${Object.keys(req.headers).join(', ')}`);
-    const record = {
-      method: req.method,
-      path: url.pathname,
-      query: loggedQuery(url.searchParams),
-      headers: loggedHeaders(req.headers),
-      time: preciseNow(),
-    };
-    server.requests.push(record);
-    // When the reply has gone out: the start-up benchmark times the replies the app waits for in a row.
-    res.on('finish', () => {
-      record.repliedAt = preciseNow();
-    });
-
-    const elsewhere = otherOriginRedirectFor(server, req, url);
-    if (elsewhere) {
-      res.writeHead(302, { Location: elsewhere, ...cors });
-      res.end();
-      return;
-    }
-
-    if (tokenExpiredFor(server, req)) {
-      const delay = Number(server.switches.tokenExpiredDelayMs) || 0;
-      setTimeout(() => send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors), delay);
-      return;
-    }
-
-    try {
-      const result = await handler({
-        params,
-        query: url.searchParams,
-        body: parseJson(rawBody),
-        rawBody,
-        headers: req.headers,
-        server,
-        url,
-      });
-      if (result && result.__raw) {
-        res.writeHead(result.status ?? 200, { ...(result.headers ?? {}), ...cors });
-        res.end(result.body);
-        return;
-      }
-      send(res, 200, result, cors);
-    } catch (error) {
-      server.log(`handler failed: ${error && error.message}`);
-      send(res, 500, { code: '500', error: 'stand-in server failure', data: null }, cors);
-    }
+    await consoleLog.run({ method: req.method, path: url.pathname, response: res, quiet: route.quiet }, () =>
+      answerRoute(server, route, { req, res, url, cors, rawBody }),
+    );
   });
 
   httpServer.on('upgrade', (req, socket, head) => server.im.handleUpgrade(req, socket, head));
@@ -319,6 +281,56 @@ function startServer({ port = 8790, host = '127.0.0.1', staticDir = null, quiet 
       });
     });
   });
+}
+
+/** Answers a request of one of the routes, keeping it in the request log. */
+async function answerRoute(server, { handler, params }, { req, res, url, cors, rawBody }) {
+  const record = {
+    method: req.method,
+    path: url.pathname,
+    query: loggedQuery(url.searchParams),
+    headers: loggedHeaders(req.headers),
+    time: preciseNow(),
+  };
+  server.requests.push(record);
+  // When the reply has gone out: the start-up benchmark times the replies the app waits for in a row.
+  res.on('finish', () => {
+    record.repliedAt = preciseNow();
+  });
+
+  const elsewhere = redirectFor(server, url);
+  if (elsewhere) {
+    res.writeHead(302, { Location: elsewhere, ...cors });
+    res.end();
+    return;
+  }
+
+  if (tokenExpiredFor(server, req)) {
+    const delay = Number(server.switches.tokenExpiredDelayMs) || 0;
+    setTimeout(() => send(res, 200, { code: '5004', error: '登录令牌过期', data: null }, cors), delay);
+    return;
+  }
+
+  try {
+    const result = await handler({
+      params,
+      query: url.searchParams,
+      body: parseJson(rawBody),
+      rawBody,
+      headers: req.headers,
+      server,
+      url,
+    });
+    if (result && result.__raw) {
+      res.writeHead(result.status ?? 200, { ...(result.headers ?? {}), ...cors });
+      res.end(result.body);
+      return;
+    }
+    send(res, 200, result, cors);
+  } catch (error) {
+    server.log(`handler failed: ${error && error.message}`);
+    send(res, 500, { code: '500', error: 'stand-in server failure', data: null }, cors);
+  }
 }
 
 /**
@@ -371,11 +383,16 @@ if (require.main === module) {
     const index = args.indexOf(flag);
     return index >= 0 && args[index + 1] ? args[index + 1] : fallback;
   };
-  startServer({
-    port: Number(option('--port', process.env.PORT || 8790)),
-    host: option('--host', '127.0.0.1'),
-    staticDir: option('--static', null),
-  }).then(({ url }) => {
-    console.log(`[devserver] listening on ${url}`);
-  });
+  const port = Number(option('--port', process.env.PORT || 8790));
+  startServer({ port, host: option('--host', '127.0.0.1'), staticDir: option('--static', null) }).then(
+    ({ url }) => {
+      console.log(`[devserver] listening on ${url}`);
+      console.log('[devserver] one line per request; the SMS code of a sign-in is the line "SMS code for …"');
+    },
+    (error) => {
+      const taken = error && error.code === 'EADDRINUSE';
+      console.error(taken ? `[devserver] port ${port} is taken; choose another with --port (or PORT=…)` : `[devserver] could not start: ${error && error.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -25,7 +25,11 @@ async function press(page: Page, button: string): Promise<unknown> {
   await answer.filter({ hasText: /\S/ }).waitFor();
   const text = (await answer.textContent()) ?? '';
   await answer.evaluate((element) => (element.textContent = ''));
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 test('a trusted page learns what the app offers and goes back to the home tab through the bridge', async () => {
@@ -46,15 +50,16 @@ test('a trusted page learns what the app offers and goes back to the home tab th
   expect(await page.getByTestId('web-view-page').count()).toBe(0);
 });
 
-test('a page on a host that is not trusted gets refusals, and nothing opens', async () => {
+test('a page on a host that is not trusted gets no bridge at all, and nothing opens', async () => {
   // The same stand-in page, on the name "localhost": the app served there shows it as a page of a host the
   // build does not trust (it trusts only its stand-in's own origin, 127.0.0.1).
   const untrusted = harness.origin.replace('127.0.0.1', 'localhost');
   const page = await openBridgePage(untrusted);
 
-  const refusal = { code: -1, message: '当前页面无权调用', data: null };
-  expect(await press(page, '查看支持的功能')).toEqual(refusal);
-  expect(await press(page, '回到首页')).toEqual(refusal);
+  // The shim, and with it the page's key, is given only to documents of a trusted origin.
+  expect(await frame(page).locator('body').evaluate(() => typeof (window as { AppBridge?: unknown }).AppBridge)).toBe('undefined');
+  expect(await press(page, '查看支持的功能')).toBe('no bridge');
+  expect(await press(page, '回到首页')).toBe('no bridge');
   expect(await page.getByTestId('web-view-page').isVisible()).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/webview');
 });

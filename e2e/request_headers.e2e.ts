@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { browserHarness } from './support/browser';
 import { seedReturningLearner } from './support/learner';
 
@@ -64,22 +67,30 @@ test('expired replies sign the learner out and open the course selection once, e
   expect(new URL(page.url()).pathname).toBe('/main');
 });
 
-test("a reply fetched through a redirect from another origin is refused, though the browser followed it", async () => {
-  const lessonPath = '/student/api/user-course/study-lesson-all-period';
-  harness.server.switches.redirectToOtherOrigin = lessonPath;
-  const page = await harness.newPage();
-  await seedReturningLearner(page);
-  await page.goto(`${harness.origin}/`);
-  await page.getByTestId('home-page').waitFor();
+test('a redirect is not followed: the other server receives nothing, and the lesson stays unshown', async () => {
+  const received: string[] = [];
+  const other = http.createServer((req, res) => {
+    received.push(`${req.method} ${req.url} ${req.headers['x-access-token'] ?? ''}`);
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Content-Type': 'application/json' });
+    res.end('{"code":"0","data":[]}');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    const lessonPath = '/student/api/user-course/study-lesson-all-period';
+    harness.server.switches.redirect = { path: lessonPath, to: `http://127.0.0.1:${(other.address() as AddressInfo).port}` };
+    const page = await harness.newPage();
+    await seedReturningLearner(page);
+    await page.goto(`${harness.origin}/`);
+    await page.getByTestId('home-page').waitFor();
+    for (let waited = 0; harness.requests(lessonPath).length === 0 && waited < 10000; waited += 100) await page.waitForTimeout(100);
+    expect(harness.requests(lessonPath).length).toBeGreaterThan(0);
 
-  // The browser's XMLHttpRequest follows the redirect itself and can't be told not to; the lesson is then
-  // answered on the other origin as it would be on ours.
-  const otherHost = `localhost:${new URL(harness.origin).port}`;
-  const followed = () => harness.requests(lessonPath).some((request) => request.headers.host === otherHost);
-  for (let waited = 0; !followed() && waited < 10000; waited += 100) await page.waitForTimeout(100);
-  expect(followed()).toBe(true);
-
-  await page.waitForTimeout(1500);
-  expect(await page.getByTestId('today-lesson').count()).toBe(0);
-  expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(received).toEqual([]);
+    expect(await page.getByTestId('today-lesson').count()).toBe(0);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+  } finally {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  }
 });

@@ -7,6 +7,7 @@ const harness = browserHarness();
 const PHONE = '13812345678';
 const SMS_SEND = '/kes/xuexi/api/mini-zanle/ucenter/sms-send';
 const SMS_LOGIN = '/kes/xuexi/api/mini-zanle/ucenter/orbel-sms-login';
+const CAPTCHA_PICTURE = '/pass-api/edu/validate/v1/kaptcha/new';
 
 /**
  * Everything written to the browser console (the build's own warnings and errors, and the libraries'), to
@@ -187,6 +188,11 @@ test('the image captcha: a wrong picture code keeps the dialog, a new picture, t
   const sent = harness.requests(SMS_SEND);
   expect(sent).toHaveLength(3);
 
+  // Every picture was asked for with its token, also as the dialog closed and forgot it.
+  const pictures = harness.requests(CAPTCHA_PICTURE);
+  expect(pictures.length).toBeGreaterThanOrEqual(2);
+  expect(pictures.filter((request) => request.query.token !== '<redacted>')).toEqual([]);
+
   const code = smsCodeOf(PHONE)!;
   await page.getByTestId('login-agreement-checkbox').click();
   await typeInto(page, 'sms-login-code', code);
@@ -216,21 +222,31 @@ test('closing the image captcha gives it up; the next request asks for a fresh o
   expect(Object.keys(harness.server.state.imageCaptchas as Record<string, boolean>)).toHaveLength(2);
 });
 
-test('the image captcha picture shows the code the stand-in checks', async () => {
+test('the image captcha picture shows the code the stand-in checks; "换一个" shows new characters', async () => {
   harness.server.switches.captcha = 2890;
   const page = await harness.newPage();
   await openSmsPage(page);
   await typeInto(page, 'sms-login-mobile', PHONE);
   await page.getByTestId('sms-login-send').click();
   await page.getByTestId('image-captcha-dialog').waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="image-captcha-picture"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth === 120 && img.naturalHeight === 50;
-  });
+  const pictureLoaded = (before: string | null) =>
+    page.waitForFunction((previous) => {
+      const img = document.querySelector('[data-testid="image-captcha-picture"] img') as HTMLImageElement | null;
+      return !!img && img.getAttribute('src') !== previous && img.complete && img.naturalWidth === 120 && img.naturalHeight === 50;
+    }, before);
+  await pictureLoaded(null);
   const codes = Object.values(harness.server.state.imageCaptchas as Record<string, string>);
   expect(codes).toEqual([expect.stringMatching(/^[A-Z2-9]{4}$/)]);
 
-  await typeInto(page, 'image-captcha-input', codes[0]!.toLowerCase());
+  const firstPicture = await page.locator('[data-testid="image-captcha-picture"] img').getAttribute('src');
+  await page.waitForTimeout(5);
+  await page.getByTestId('image-captcha-refresh').click();
+  await pictureLoaded(firstPicture);
+  const renewed = Object.values(harness.server.state.imageCaptchas as Record<string, string>);
+  expect(renewed).toEqual([expect.stringMatching(/^[A-Z2-9]{4}$/)]);
+  expect(renewed[0]).not.toBe(codes[0]);
+
+  await typeInto(page, 'image-captcha-input', renewed[0]!.toLowerCase());
   await page.getByTestId('image-captcha-confirm').click();
   await page.getByTestId('image-captcha-dialog').waitFor({ state: 'detached' });
   expect(smsCodeOf(PHONE)).toMatch(/^\d{6}$/);

@@ -61,6 +61,45 @@ test('a signed-in learner has the four tabs, and each shows its page', async () 
   await page.getByTestId('tab-page-home-shown').getByTestId('today-lesson').waitFor();
 });
 
+/** Waits until `count` pictures inside `testId` are there and each has loaded. */
+async function picturesLoaded(page: Page, testId: string, count: number) {
+  // Plain calls only: the function runs in the browser, without the helpers the test files are compiled with.
+  await page.waitForFunction(
+    (wanted) => {
+      const pictures = document.querySelectorAll('[data-testid="' + wanted.testId + '"] img');
+      if (pictures.length < wanted.count) return false;
+      return Array.prototype.every.call(pictures, (picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0);
+    },
+    { testId, count },
+  );
+}
+
+test('on the stand-in, the tools\' pictures, the default avatar and "我的创作记录" all come from it', async () => {
+  const page = await harness.newPage();
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const address = request.url();
+    if (/^https?:/.test(address) && new URL(address).origin !== harness.origin) elsewhere.push(address);
+  });
+  await signInBySms(page, harness);
+
+  await page.getByTestId('tab-tools').click();
+  await page.getByRole('button', { name: '智能改写' }).waitFor();
+  // Four cards, each with its picture and its button's.
+  await picturesLoaded(page, 'tab-page-tools-shown', 8);
+  expect(await page.getByTestId('tab-page-tools-shown').getByTestId('network-image-placeholder').count()).toBe(0);
+
+  await page.getByTestId('tab-profile').click();
+  const mine = page.getByTestId('tab-page-profile-shown');
+  await picturesLoaded(page, 'mine-avatar', 1);
+  expect(harness.requests('/static/default_avatar.png').length).toBeGreaterThan(0);
+
+  await mine.getByRole('button', { name: '我的创作记录' }).click();
+  await page.waitForURL(/\/webview/);
+  await frame(page).getByRole('heading', { name: '我的创作记录' }).waitFor();
+  expect(elsewhere).toEqual([]);
+});
+
 test('when the server keeps the tools from the learner, the bar has no "工具"', async () => {
   harness.server.switches.toolsTab = false;
   const page = await harness.newPage();

@@ -102,3 +102,18 @@ test.each([
   expect(await page.getByTestId('web-view-frame').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('a page that links itself to "javascript:", "data:" or "intent:" stays where it is', async () => {
+  const page = await openWebPage('/pages/self-navigation', { title: '' });
+  await frame(page).getByRole('heading', { name: '页面跳转' }).waitFor();
+  await barShows(page, '页面跳转');
+  for (const name of ['运行脚本', '打开数据地址', '打开其他应用']) {
+    await frame(page).getByRole('link', { name }).click();
+    await page.waitForTimeout(300);
+    expect(await frame(page).getByRole('heading', { name: '页面跳转' }).count()).toBe(1);
+    expect(await frame(page).getByRole('heading', { name: '被改了' }).count()).toBe(0);
+  }
+  const address = await page.locator('[data-testid="web-view-frame"]').evaluate((element) => (element as HTMLIFrameElement).contentWindow?.location.pathname);
+  expect(address).toBe('/pages/self-navigation');
+  expect(await page.getByTestId('title-bar-title').textContent()).toBe('页面跳转');
+});

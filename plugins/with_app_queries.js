@@ -39,7 +39,8 @@ function addQueries(manifest) {
 
   queries.intent = queries.intent ?? [];
   const schemes = new Set(queries.intent.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])).filter(Boolean));
-  for (const scheme of ['https', 'http', ...SCHEMES]) {
+  // The web schemes and "market": the update prompt's download address opens in a browser or an app store.
+  for (const scheme of ['https', 'http', 'market', ...SCHEMES]) {
     if (!schemes.has(scheme)) queries.intent.push(viewIntent({ 'android:scheme': scheme }));
   }
   // PDF files open in whatever reader the phone has.

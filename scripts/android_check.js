@@ -67,6 +67,37 @@ function intentFilters(xml) {
   }));
 }
 
+/**
+ * The permissions the Android build's manifest merger leaves: the app's own, then every library's main
+ * manifest, less those the app's manifest removes; each with its maxSdkVersion when it has one (the app's
+ * own entry wins, as its tools:replace says).
+ */
+function mergedPermissions(manifest) {
+  const removed = new Set(
+    elements(manifest, 'uses-permission')
+      .filter((e) => e.attributes['tools:node'] === 'remove')
+      .map((e) => e.attributes['android:name']),
+  );
+  const merged = new Map();
+  const add = (attributes, own) => {
+    const name = attributes['android:name'];
+    if (!name || removed.has(name) || attributes['tools:node'] === 'remove') return;
+    const max = attributes['android:maxSdkVersion'] ?? null;
+    if (own || !merged.has(name)) merged.set(name, max);
+    else if (merged.get(name) !== null && (max === null || Number(max) > Number(merged.get(name)))) merged.set(name, max);
+  };
+  const modules = path.join(root, 'node_modules');
+  const packages = fs.readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  for (const name of packages) {
+    const file = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) for (const e of elements(fs.readFileSync(file, 'utf8'), 'uses-permission')) add(e.attributes, false);
+  }
+  for (const e of elements(manifest, 'uses-permission')) add(e.attributes, true);
+  return merged;
+}
+
 function check(project) {
   const problems = [];
   const app = path.join(project, 'android', 'app');
@@ -99,6 +130,26 @@ function check(project) {
   const application = elements(manifest, 'application')[0]?.attributes ?? {};
   if (application['android:allowBackup'] !== 'false') problems.push('unexpected: android:allowBackup is not "false"');
   if (application['android:usesCleartextTraffic'] === 'true') problems.push('unexpected: android:usesCleartextTraffic="true" in the release manifest');
+
+  const merged = mergedPermissions(manifest);
+  console.log(`merged manifest permissions: ${[...merged.entries()].map(([name, max]) => (max ? `${name} (to SDK ${max})` : name)).sort().join(', ')}`);
+  for (const wanted of expectations.mergedPermissions) {
+    if (!merged.has(wanted.name)) problems.push(`missing: permission ${wanted.name} in the merged manifest`);
+    else if ((merged.get(wanted.name) ?? null) !== (wanted.maxSdkVersion ?? null)) {
+      problems.push(`unexpected: permission ${wanted.name} in the merged manifest up to SDK ${merged.get(wanted.name) ?? 'any'}, wanted ${wanted.maxSdkVersion ?? 'any'}`);
+    }
+  }
+
+  for (const patch of expectations.patches) {
+    const version = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', patch.package, 'package.json'), 'utf8')).version;
+    const patchFile = path.join(project, 'patches', `${patch.package}+${version}.patch`);
+    if (!fs.existsSync(patchFile)) problems.push(`missing: patches/${patch.package}+${version}.patch for the installed ${patch.package}`);
+    const source = fs.readFileSync(path.join(root, 'node_modules', patch.package, patch.file), 'utf8');
+    for (const text of patch.contains) {
+      if (!source.includes(text)) problems.push(`missing: the patch of ${patch.package} is not applied (${patch.file} lacks ${text})`);
+    }
+    if (patch.contains.every((text) => source.includes(text))) console.log(`patch in place: ${patch.package} ${version} (${patch.file})`);
+  }
 
   const queries = sectionOf(manifest, 'queries');
   const queriedPackages = new Set(elements(queries, 'package').map((e) => e.attributes['android:name']));
@@ -165,4 +216,4 @@ function main() {
 
 if (require.main === module) process.exitCode = main();
 
-module.exports = { check, elements, intentFilters };
+module.exports = { check, elements, intentFilters, mergedPermissions };

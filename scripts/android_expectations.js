@@ -29,8 +29,23 @@ module.exports = {
   },
   queries: {
     packages: ['com.tencent.mm', 'com.ss.android.ugc.aweme', 'com.ss.android.ugc.aweme.lite', 'com.ss.android.ugc.live'],
-    schemes: ['https', 'weixin', 'alipays', 'openapp.jdpay', 'kwai', 'videocut', 'bdnetdisk', 'ttcjpay', 'snssdk1128', 'dypay8663'],
+    // "market" and the web schemes: the update prompt asks whether an app store or a browser can open its address.
+    schemes: ['https', 'http', 'market', 'weixin', 'alipays', 'openapp.jdpay', 'kwai', 'videocut', 'bdnetdisk', 'ttcjpay', 'snssdk1128', 'dypay8663'],
   },
+  // What the merged manifest (the app's and every library's) must still hold after the app's removals.
+  mergedPermissions: [
+    // expo-media-library writes to the gallery below Android 13 only with it (its MediaLibraryModule.kt).
+    { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '32' },
+  ],
+  // Patches of installed packages that the phone build depends on, applied by patch-package on install.
+  patches: [
+    {
+      package: 'react-native-webview',
+      file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      // The navigation decision is told whether a navigation is the top frame's.
+      contains: ['event.putBoolean("isTopFrame", isMainFrame)', 'shouldOverrideUrlLoading(view, url, request.isForMainFrame())'],
+    },
+  ],
   deepLinks: [{ scheme: 'qingheyuan' }],
   localModules: ['lv-wechat-business-view'],
 };

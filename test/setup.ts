@@ -13,15 +13,8 @@ jest.mock('@/core/services/wechat/wechat_sdk', () => require('./fakes/wechat_sdk
 // The web view needs only its native module replaced; tests drive the view through its props.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./fakes/react_native_webview_module'));
 
-// The cookie manager needs its native module even to load. Tests of the token cookies hand the planter the
-// controllable store of `test/fakes/cookie_store.ts`; everything else gets a manager that accepts every call.
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: {
-    set: jest.fn(async () => true),
-    get: jest.fn(async () => ({})),
-    clearAll: jest.fn(async () => true),
-    clearByName: jest.fn(async () => true),
-    flush: jest.fn(async () => undefined),
-  },
-}));
+// The cookie manager needs its native module even to load: every test gets the fake of its Android side.
+jest.mock('@react-native-cookies/cookies', () => {
+  const { cookieManager } = require('./fakes/cookie_manager');
+  return { __esModule: true, default: cookieManager };
+});

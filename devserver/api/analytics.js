@@ -40,10 +40,11 @@ function decodeImport(rawBody) {
 /**
  * The analytics collection address: keeps what arrives (with the project of the query) in the state's
  * "analyticsEvents", which the tests read under "/__devserver/analytics/events". The "analyticsDown"
- * switch answers 503, as a collection server that is away.
+ * switch answers 503, as a collection server that is away. The app sends a batch every 15 seconds while
+ * there is something to send; the console log leaves them out.
  */
 module.exports = function registerAnalytics(routes, server) {
-  routes.post(COLLECTION_PATH, ({ rawBody, query }) => {
+  const collect = ({ rawBody, query }) => {
     if (server.switches.analyticsDown) return { __raw: true, status: 503, headers: { 'Content-Type': 'text/plain' }, body: 'unavailable' };
     let records;
     try {
@@ -54,7 +55,8 @@ module.exports = function registerAnalytics(routes, server) {
     const kept = (server.state.analyticsEvents ??= []);
     for (const record of records) kept.push({ ...record, project: query.get('project') ?? '' });
     return { __raw: true, status: 200, headers: { 'Content-Type': 'text/plain' }, body: '' };
-  });
+  };
+  routes.post(COLLECTION_PATH, collect, { quiet: true });
 };
 
 module.exports.decodeImport = decodeImport;

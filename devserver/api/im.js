@@ -33,7 +33,7 @@ module.exports = function registerIm(routes, server) {
     if (!user) return fail(4005, '登录凭证无效');
     if (query.get('type') !== '2') return fail(4010, 'type 无效');
     const issued = server.im.issueCredentials(user);
-    server.log(`IM credentials for ${issued.imUserId} (businessCode ${JSON.stringify(query.get('businessCode'))})`);
+    server.log(`IM credentials for ${issued.imUserId}, businessCode ${JSON.stringify(query.get('businessCode'))}`);
     const answer = CREDENTIAL_SWITCH[server.switches.imCredential];
     return answer ? answer(issued, user) : ok(issued);
   });
@@ -46,5 +46,6 @@ module.exports = function registerIm(routes, server) {
     return ok(null);
   };
   routes.post(DEVICE_REPORT, recorded('deviceReports'));
-  routes.post(HEARTBEAT, recorded('heartbeats'));
+  // Once a minute while the app runs: the console log leaves it out.
+  routes.post(HEARTBEAT, recorded('heartbeats'), { quiet: true });
 };

@@ -34,7 +34,7 @@ describe('the IM credentials', () => {
     expect(reply.body).toEqual({ code: '0', error: null, data: { imUserId: expect.stringMatching(/^learner_\d+$/), userSig: expect.any(String) } });
     const { userSig } = reply.body.data as { userSig: string };
     expect(serverLog.filter((line) => line.includes(userSig))).toEqual([]);
-    expect(serverLog).toContain(`IM credentials for ${(reply.body.data as { imUserId: string }).imUserId} (businessCode "书 &x")`);
+    expect(serverLog).toContain(`IM credentials for ${(reply.body.data as { imUserId: string }).imUserId}, businessCode "书 &x"`);
     expect(JSON.stringify(await control(standIn, 'GET', 'state'))).not.toContain(userSig);
   });
 

@@ -16,6 +16,15 @@ function captchaCode() {
   return code;
 }
 
+/** The code of a new picture: the "imageCaptchaCode" switch's, or new characters unlike the ones before. */
+function nextCaptchaCode(server, previous) {
+  const fixed = server.switches.imageCaptchaCode;
+  if (typeof fixed === 'string') return fixed;
+  let code = captchaCode();
+  while (code === previous) code = captchaCode();
+  return code;
+}
+
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 
 function isMobile(value) {
@@ -45,7 +54,7 @@ const sessionsByState = new WeakMap();
 function sessionsOf(server) {
   let sessions = sessionsByState.get(server.state);
   if (!sessions) {
-    sessions = { users: new Map(), tokens: new Map(), tickets: new Map(), nextUid: 10001 };
+    sessions = { users: new Map(), tokens: new Map(), tickets: new Map(), captchaPictureTimes: new Map(), nextUid: 10001 };
     sessionsByState.set(server.state, sessions);
   }
   return sessions;
@@ -100,8 +109,9 @@ function captchaRefusal(switchValue, code, error, data) {
  * - "captcha": 2890 or 2899 (number or text, sent back as given) asks for the image captcha, with its token
  *   in data "tips", until a request carries "imgVerCode" and a "tips" the server gave out. Each token gets a
  *   code of four characters, kept in state "imageCaptchas" by token and drawn by the picture of that token;
- *   only that code passes (in either case), any other one is answered 2899. "imageCaptchaCode" (text) is
- *   the code of every token given out while it is set;
+ *   a picture asked for with another "t" than the one before (the app's "换一个") draws new characters,
+ *   which replace the code. Only the current code passes (in either case), any other one is answered 2899.
+ *   "imageCaptchaCode" (text) is the code of every token and picture while it is set;
  * - "loginTicket": the SMS sign-in answers with a login ticket, to be completed by the ticket sign-in.
  * The SMS code is printed on the console and kept in state "smsCodes" by mobile number.
  */
@@ -130,7 +140,7 @@ function registerLogin(routes) {
     const code = randomDigits(6);
     server.state.smsCodes = server.state.smsCodes || {};
     server.state.smsCodes[mobile] = code;
-    server.log(`SMS code for ${masked(mobile)}: ${code}`);
+    server.log(`SMS code for ${masked(mobile)}: ${code}`, { important: true });
     return ok(null);
   });
 
@@ -184,13 +194,21 @@ function registerLogin(routes) {
     return ok(issueTokens(server, user));
   });
 
-  /** The picture of a token's code; a token the server didn't give out (or no longer keeps) has none. */
+  /**
+   * The picture of a token's code; a token the server didn't give out (or no longer keeps) has none. A new
+   * "t" asks for a new picture, with new characters; the same one (a second load of the same address) shows
+   * the same.
+   */
   routes.get('/pass-api/edu/validate/v1/kaptcha/new', ({ query, server }) => {
     const captchas = server.state.imageCaptchas || {};
     const token = query.get('token') ?? '';
     if (!Object.hasOwn(captchas, token)) {
       return { __raw: true, status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'no such captcha' };
     }
+    const times = sessionsOf(server).captchaPictureTimes;
+    const time = query.get('t') ?? '';
+    if (times.has(token) && times.get(token) !== time) captchas[token] = nextCaptchaCode(server, captchas[token]);
+    times.set(token, time);
     return {
       __raw: true,
       status: 200,

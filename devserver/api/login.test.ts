@@ -186,6 +186,37 @@ describe('the image captcha switch', () => {
   });
 });
 
+describe('a new picture ("换一个")', () => {
+  const pictureOf = (token: string, t: number) => rawGet(`/pass-api/edu/validate/v1/kaptcha/new?token=${token}&t=${t}`);
+
+  test('asked for with a new time it shows new characters, and only those pass; the same time shows the same', async () => {
+    await control('POST', 'switches', { captcha: 2890 });
+    const sms = make();
+    await sms.sendCaptcha(PHONE);
+    const token = sms.getState().imageCaptchaToken!;
+    const first = readCaptcha((await pictureOf(token, 1)).body);
+    expect(first).toBe(await imageCodeOf(token));
+    expect(readCaptcha((await pictureOf(token, 1)).body)).toBe(first);
+
+    const second = readCaptcha((await pictureOf(token, 2)).body);
+    expect(second).not.toBe(first);
+    expect(second).toBe(await imageCodeOf(token));
+    await sms.verifyImageCaptcha(PHONE, first);
+    expect(sms.getState().showImageCaptcha).toBe(true);
+    await sms.verifyImageCaptcha(PHONE, second);
+    expect(sms.getState().showImageCaptcha).toBe(false);
+  });
+
+  test('the "imageCaptchaCode" switch keeps its code on every picture', async () => {
+    await control('POST', 'switches', { captcha: 2890, imageCaptchaCode: 'K7M2' });
+    const sms = make();
+    await sms.sendCaptcha(PHONE);
+    const token = sms.getState().imageCaptchaToken!;
+    const codes = [readCaptcha((await pictureOf(token, 1)).body), readCaptcha((await pictureOf(token, 2)).body)];
+    expect(codes).toEqual(['K7M2', 'K7M2']);
+  });
+});
+
 test('with the ticket switch and no WeChat the ticket sign-in completes it', async () => {
   await control('POST', 'switches', { loginTicket: true });
   await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', miniAppId: 'gh_calligraphy01' }));

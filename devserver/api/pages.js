@@ -50,6 +50,18 @@ const PAGES = {
 <p><a id="back-to-intro" href="/pages/lesson-intro">回到课程介绍</a></p>`,
       ),
     ),
+  // Links that would make the page run script or leave the web: the app's web page stays where it is.
+  '/pages/self-navigation': () =>
+    html(
+      200,
+      page(
+        '页面跳转',
+        `<h1>页面跳转</h1>
+<p><a id="script" href="javascript:document.title='被改了';document.body.innerHTML='<h1>被改了</h1>'">运行脚本</a></p>
+<p><a id="data" href="data:text/html,<h1>被改了</h1>">打开数据地址</a></p>
+<p><a id="intent" href="intent://scan/#Intent;scheme=zxing;end">打开其他应用</a></p>`,
+      ),
+    ),
   '/pages/bridge': () =>
     html(
       200,

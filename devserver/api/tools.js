@@ -6,13 +6,14 @@ const DELIVERY_APP = '/kes/xuexi/api/edu/delivery/app';
 
 /**
  * The creation tools a signed-in learner gets: the smart-rewrite tool (602, which shows the creation records
- * on the mine tab), one that opens close-only (603), one without permission and one the server hides.
+ * on the mine tab), one that opens close-only (603), one without permission and one the server hides. Each
+ * shown one has its card picture under "/static/" ("picture", sent as the address "imageUrl").
  */
 const TOOLS = [
-  { deliverySubType: 601, name: 'AI 文案助手', desc: '一键生成课程朋友圈文案', descColor: '#5E6470', btnText: '立即使用', btnColor: '#F23B30', showFlag: true, hasPermission: true },
-  { deliverySubType: 602, name: '智能改写', desc: '把你的笔记改写成精炼的学习卡片', btnText: '去改写', showFlag: true, hasPermission: true },
-  { deliverySubType: 603, name: '短视频脚本', desc: '三步写好一条口播脚本', btnText: '开始创作', showFlag: true, hasPermission: true },
-  { deliverySubType: 604, name: '爆款标题', desc: '开通会员后可用', btnText: '了解一下', showFlag: true, hasPermission: false },
+  { deliverySubType: 601, name: 'AI 文案助手', desc: '一键生成课程朋友圈文案', descColor: '#5E6470', btnText: '立即使用', btnColor: '#F23B30', showFlag: true, picture: 'tool_copywriting.png', hasPermission: true },
+  { deliverySubType: 602, name: '智能改写', desc: '把你的笔记改写成精炼的学习卡片', btnText: '去改写', showFlag: true, picture: 'tool_rewrite.png', hasPermission: true },
+  { deliverySubType: 603, name: '短视频脚本', desc: '三步写好一条口播脚本', btnText: '开始创作', showFlag: true, picture: 'tool_script.png', hasPermission: true },
+  { deliverySubType: 604, name: '爆款标题', desc: '开通会员后可用', btnText: '了解一下', showFlag: true, picture: 'tool_titles.png', hasPermission: false },
   { deliverySubType: 605, name: '未上架工具', showFlag: false, hasPermission: true },
 ];
 
@@ -45,11 +46,11 @@ function toolOf(subType) {
   return TOOLS.find((tool) => String(tool.deliverySubType) === String(subType)) || null;
 }
 
-/** The tool list as the server sends it: without the permission, which has a request of its own. */
-function listed(tool) {
-  const fields = { ...tool };
+/** The tool list as the server sends it: its picture's address, without the permission (a request of its own). */
+function listed(tool, origin) {
+  const { picture, ...fields } = tool;
   delete fields.hasPermission;
-  return fields;
+  return picture ? { ...fields, imageUrl: `${origin}/static/${picture}` } : fields;
 }
 
 /**
@@ -67,7 +68,7 @@ module.exports = function registerTools(routes) {
 
   routes.get(
     `${DELIVERY_APP}/delivery-tool/list`,
-    signedIn(({ server }) => ok(Object.hasOwn(server.switches, 'tools') ? server.switches.tools : TOOLS.map(listed))),
+    signedIn(({ server }) => ok(Object.hasOwn(server.switches, 'tools') ? server.switches.tools : TOOLS.map((tool) => listed(tool, server.origin)))),
   );
 
   routes.get(

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { connectClient } from '@test/helpers/api_server';
 import { control, getPage, signInBySms, startStandIn, type StandInServer } from '@test/helpers/standin_server';
 import { ToolApi } from '@/features/tools/services/tool_api';
@@ -23,6 +25,26 @@ test('a signed-in learner gets the tab and the seeded tools, the hidden one amon
     [604, '爆款标题'],
   ]);
   expect(tools.some((tool) => !tool.isVisible)).toBe(true);
+});
+
+/** The status and type of a picture the app asks for. */
+function pictureAt(address: string): Promise<[number, string]> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, (response) => {
+        response.resume();
+        response.on('end', () => resolve([response.statusCode ?? 0, String(response.headers['content-type'])]));
+      })
+      .on('error', reject);
+  });
+}
+
+test('every tool shown has its card picture on the stand-in', async () => {
+  const shown = (await ToolApi.getTools()).filter((tool) => tool.isVisible);
+  for (const tool of shown) {
+    expect(tool.imageUrl?.startsWith(`${standIn.url}/static/`)).toBe(true);
+    expect(await pictureAt(tool.imageUrl!)).toEqual([200, 'image/png']);
+  }
 });
 
 test.each<[string, unknown, boolean]>([

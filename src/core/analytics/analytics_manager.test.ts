@@ -115,7 +115,7 @@ test('event properties never carry the token or the mobile number', async () => 
     '网页',
   );
   const [event] = tracked();
-  expect(event!.properties).toEqual({ page_name_h: '网页', page_url_h: 'https://edu.example/p?id=1#top', note: 'call *** with ***' });
+  expect(event!.properties).toEqual({ page_name_h: '网页', page_url_h: 'https://edu.example/p?token=***&id=1&mobile=***#top', note: 'call *** with ***' });
   expect(JSON.stringify(adapter.calls)).not.toContain(MOBILE);
   expect(JSON.stringify(adapter.calls)).not.toContain(ACCESS);
 });

@@ -5,9 +5,10 @@ import { captureLogs } from '@test/helpers/logs';
 import { openStoresWith, plainStoreKeys } from '@test/helpers/stores';
 import { PreferenceStore } from '@/common/services/preference_store';
 import { StorageService } from '@/common/services/storage_service';
+import { AppConfig } from '@/core/config/app_config';
 import { LoginService } from '@/features/login/services/login_service';
 import { TokenInfo } from './models/token_info';
-import { DEFAULT_AVATAR_URL, UserInfo } from './models/user_info';
+import { UserInfo } from './models/user_info';
 import { UserNotifier } from './user_notifier';
 import { currentUserProvider, isLoggedInProvider, isSpecialAccountProvider, userProvider } from './user_providers';
 
@@ -80,7 +81,7 @@ describe('restoring a saved sign-in', () => {
 
   test('missing or empty fields take their defaults', async () => {
     const { state } = await restore({ user_info: '{"uid":3,"avatar":""}', token_info: '{"accessToken":"a"}' });
-    expect(state.user?.toJson()).toEqual({ uid: 3, mobNum: '', nickName: '用户', avatar: DEFAULT_AVATAR_URL });
+    expect(state.user?.toJson()).toEqual({ uid: 3, mobNum: '', nickName: '用户', avatar: AppConfig.defaultAvatarUrl });
   });
 
   test('a held user with an empty access token is not signed in, and no renewal is asked for', async () => {

@@ -36,6 +36,10 @@ export class AppConfig {
     return AppConfig.env.creationRecordUrl;
   }
 
+  static get defaultAvatarUrl(): string {
+    return AppConfig.env.defaultAvatarUrl;
+  }
+
   static get wechatMiniProgramType(): number {
     return AppConfig.env.wechatMiniProgramType;
   }

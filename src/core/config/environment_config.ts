@@ -10,6 +10,8 @@ export abstract class BaseEnvironmentConfig {
   abstract readonly umengAndroidAppKey: string;
   abstract readonly umengIosAppKey: string;
   abstract readonly creationRecordUrl: string;
+  /** The picture of a learner whose account has none. */
+  abstract readonly defaultAvatarUrl: string;
   abstract readonly wechatMiniProgramType: number;
   abstract readonly specialUserMobiles: readonly string[];
   /** A built-in account for whom no lesson of the day is loaded. */
@@ -31,6 +33,23 @@ export function resolveBaseUrl(appEnv: string | undefined, override: string | un
   return trimmed;
 }
 
+/**
+ * An address that a production build finds on another host and a build pointed at the stand-in server
+ * finds under the stand-in's origin, at `standInPath`; the same two build-time variables as `resolveBaseUrl`
+ * decide. The address settings besides the base address come from here, so that a build pointed at the
+ * stand-in opens nothing elsewhere.
+ */
+function resolveDeploymentAddress(
+  appEnv: string | undefined,
+  override: string | undefined,
+  production: string,
+  standInPath: string,
+): string {
+  const baseUrl = resolveBaseUrl(appEnv, override);
+  if (baseUrl === PRODUCTION_BASE_URL) return production;
+  return `${baseUrl}${standInPath}`;
+}
+
 /** Where the stand-in server keeps its IM service. */
 const STAND_IN_IM_PATH = '/__im';
 
@@ -49,14 +68,24 @@ const PRODUCTION_SENSORS_ANALYTICS_URL = 'https://sa.ivarello.example/sensor/sa?
 /** The collection path and project the event analytics service files the app's events under. */
 const SENSORS_ANALYTICS_PATH = '/sensor/sa?project=pelk';
 
-/**
- * The analytics collection address: a development or test build pointed at the stand-in server (the same
- * two build-time variables as `resolveBaseUrl`) sends its events there, every other build to the service.
- */
+/** The analytics collection address: the service's, or the stand-in's for a build pointed at it. */
 export function resolveSensorsAnalyticsServerUrl(appEnv: string | undefined, override: string | undefined): string {
-  const baseUrl = resolveBaseUrl(appEnv, override);
-  if (baseUrl === PRODUCTION_BASE_URL) return PRODUCTION_SENSORS_ANALYTICS_URL;
-  return `${baseUrl}${SENSORS_ANALYTICS_PATH}`;
+  return resolveDeploymentAddress(appEnv, override, PRODUCTION_SENSORS_ANALYTICS_URL, SENSORS_ANALYTICS_PATH);
+}
+
+/** The creation records live on the creation tools' own host, under "/history". */
+const PRODUCTION_CREATION_RECORD_URL = 'https://create.ivarello.example/history';
+const CREATION_RECORD_PATH = '/history';
+
+export function resolveCreationRecordUrl(appEnv: string | undefined, override: string | undefined): string {
+  return resolveDeploymentAddress(appEnv, override, PRODUCTION_CREATION_RECORD_URL, CREATION_RECORD_PATH);
+}
+
+const PRODUCTION_DEFAULT_AVATAR_URL = 'https://static.ivarello.example/app/default_avatar.png';
+const STAND_IN_DEFAULT_AVATAR_PATH = '/static/default_avatar.png';
+
+export function resolveDefaultAvatarUrl(appEnv: string | undefined, override: string | undefined): string {
+  return resolveDeploymentAddress(appEnv, override, PRODUCTION_DEFAULT_AVATAR_URL, STAND_IN_DEFAULT_AVATAR_PATH);
 }
 
 export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
@@ -66,6 +95,7 @@ export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
     return (ProdEnvironmentConfig._instance ??= new ProdEnvironmentConfig());
   }
 
+  // The bundler inlines the two variables where they are spelled out in full, so each setting names them.
   readonly baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
   readonly enableProxy = false;
   readonly imSdkAppId = 1600012345;
@@ -73,7 +103,8 @@ export class ProdEnvironmentConfig extends BaseEnvironmentConfig {
   readonly sensorsAnalyticsServerUrl = resolveSensorsAnalyticsServerUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
   readonly umengAndroidAppKey = 'qhy-umeng-android-app-key';
   readonly umengIosAppKey = 'qhy-umeng-ios-app-key';
-  readonly creationRecordUrl = 'https://create.ivarello.example/history';
+  readonly creationRecordUrl = resolveCreationRecordUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
+  readonly defaultAvatarUrl = resolveDefaultAvatarUrl(process.env.EXPO_PUBLIC_APP_ENV, process.env.EXPO_PUBLIC_API_BASE_URL);
   readonly wechatMiniProgramType = 0;
   readonly specialUserMobiles: readonly string[] = ['13800000001', '13800000002'];
   readonly todayLessonExcludedUid = 10000001;

@@ -105,7 +105,7 @@ test('entries from outside that are no domain one owner controls are never trust
   });
   const subject = await manager();
   await initialized(subject);
-  expect(subject.domainWhitelist).toEqual(['ivarello.example', 'qinghe-yuan.example', 'd.example.com', '10.1.2.3', 'x.y.com.cn']);
+  expect(subject.domainWhitelist).toEqual(['ivarello.example', 'qinghe-yuan.example', 'd.example.com', 'x.y.com.cn']);
 });
 
 test('a callback that throws is logged and the list is kept', async () => {
@@ -124,7 +124,16 @@ test('a callback that throws is logged and the list is kept', async () => {
 
 test.each<[unknown, string | null]>([
   [' Pages.Example.COM ', 'pages.example.com'],
+  ['1.example', '1.example'],
+  ['cdn.1.2.example', 'cdn.1.2.example'],
   [12, null],
+  [1.5, null],
+  ['0.1', null],
+  ['1.1.1', null],
+  ['10.1.2.3', null],
+  [['a.example.com'], null],
+  [{ host: 'a.example.com' }, null],
+  [true, null],
   ['example', null],
   ['a b.example.com', null],
   ['user@example.com', null],

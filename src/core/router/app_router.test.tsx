@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
@@ -59,6 +60,9 @@ describe('route arguments', () => {
     ['/webview', new WebViewArguments('data:text/html,<script>alert(1)</script>'), '网页参数错误'],
     ['/webview', new WebViewArguments('file:///sdcard/page.html'), '网页参数错误'],
     ['/webview', new WebViewArguments('intent://scan/#Intent;scheme=zxing;end'), '网页参数错误'],
+    ['/webview', new WebViewArguments('tel:10086'), '网页参数错误'],
+    ['/webview', new WebViewArguments('weixin://dl/business/?t=abc'), null],
+    ['/webview', new WebViewArguments('ttcjpay://dypay/cashier?token=1'), null],
     ['/chat', 'group_42', null],
     ['/chat', 'c2c_7', null],
     ['/chat', '', '会话参数错误'],
@@ -73,6 +77,50 @@ describe('route arguments', () => {
     expect(AppNavigator.currentRoutePath).toBe(path);
     if (message === null) expect(screen.queryByTestId('app-error-page')).toBeNull();
     else expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+test.each(['weixin://dl/business/?t=abc', 'ALIPAYS://platformapi/startapp', 'snssdk1128://pay'])(
+  'the web page hands %s to the system once, asking first whether it can be opened, and loads nothing',
+  async (address) => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const order: string[] = [];
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      order.push(`canOpen ${url}`);
+      return true;
+    });
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void order.push(`open ${url}`));
+    await push('/webview', new WebViewArguments(address));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(order).toEqual([`canOpen ${address}`, `open ${address}`]);
+    expect(screen.getByTestId('web-view').props.source).toMatchObject({ uri: 'about:blank' });
+  },
+);
+
+describe("a route argument's error page", () => {
+  // Pushed without what it needs, as a reload in the browser leaves it: the address bar keeps no argument.
+  const wrongArguments: Array<[RoutePath, string]> = [
+    ['/chat', '会话参数错误'],
+    ['/lesson-list', '课程参数错误'],
+    ['/webview', '网页参数错误'],
+    ['/teacher-detail', '教师参数错误'],
+  ];
+
+  test.each(wrongArguments)('%s on the phone: only its message, the system back action leaves it', async (path, message) => {
+    await push(path, path === '/teacher-detail' ? ['a'] : undefined);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('message-page-action')).toBeNull();
+  });
+
+  test.each(wrongArguments)('%s in the browser, as the only page: "返回首页" leads to the main page', async (path, message) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await act(async () => {
+      navigatorKey.resetRoot({ index: 0, routes: [{ name: path as never, params: path === '/teacher-detail' ? { extra: ['a'] } : undefined }] });
+    });
+    await screen.findByText(message);
+    await act(async () => fireEvent.press(screen.getByText('返回首页')));
+    expect(stackNames()).toEqual(['/main']);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });
 

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { AppErrorPage } from './app_error_page';
-import { AppNavigator, markNavigatorReady } from './app_navigator';
+import { AppErrorPage, BACK_TO_MAIN_ACTION } from './app_error_page';
+import { markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { appNavigationTheme } from './navigation_theme';
 import { navigationTracker, navigatorKey } from './navigation_refs';
@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator<RootParamList>();
  * reloaded) it has no page below it, so it offers the way to the main page itself.
  */
 function NotFoundPage() {
-  return <AppErrorPage message="页面不存在" action={{ label: '返回首页', onPress: () => void AppNavigator.go() }} />;
+  return <AppErrorPage message="页面不存在" action={BACK_TO_MAIN_ACTION} />;
 }
 
 /** The router: every page of the app by its path, starting at "/main". */

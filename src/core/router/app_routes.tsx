@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { isJsonObject } from '@/common/utils/json_reader';
 import { MainPage } from '@/features/main/pages/main_page';
+import { isAppHandOffAddress } from '@/features/webview/models/app_hand_off_address';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { AppErrorPage } from './app_error_page';
@@ -35,8 +36,11 @@ function extraOf(props: RouteScreenProps): unknown {
 
 function _buildWebViewPage(props: RouteScreenProps) {
   const extra = extraOf(props);
-  // Only web addresses load in the page, whoever built the arguments.
-  if (!(extra instanceof WebViewArguments) || !isWebPageAddress(extra.url)) return <AppErrorPage message="网页参数错误" />;
+  // Only web addresses load in the page, whoever built the arguments; another app's address is handed to
+  // the system by the page, as its navigation decision does.
+  if (!(extra instanceof WebViewArguments) || !(isWebPageAddress(extra.url) || isAppHandOffAddress(extra.url))) {
+    return <AppErrorPage message="网页参数错误" />;
+  }
   return <WebViewPage routeParam={extra} />;
 }
 

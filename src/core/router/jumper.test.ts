@@ -46,9 +46,19 @@ test.each([
   ['data:text/html,<script>alert(1)</script>'],
   ['FILE:///sdcard/a.html'],
   ['intent://scan/#Intent;scheme=zxing;end'],
-  ['weixin://dl/business'],
+  ['tel:10086'],
 ])('%s opens nothing in the app', async (address) => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
   await Jumper.jumpUrl(address, { title: '课程' });
   expect(AppNavigator.push).not.toHaveBeenCalled();
 });
+
+test.each([['weixin://dl/business/?t=abc'], ['ttcjpay://dypay/cashier?token=1']])(
+  "another app's address %s goes to the web page, which hands it to the system",
+  async (address) => {
+    await Jumper.jumpUrl(address, { title: '支付' });
+    const [path, options] = jest.mocked(AppNavigator.push).mock.calls[0]!;
+    expect(path).toBe('/webview');
+    expect(options?.extra).toMatchObject({ url: address, title: '支付' });
+  },
+);

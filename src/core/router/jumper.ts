@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { AppNavigator } from '@/core/router/app_navigator';
+import { isAppHandOffAddress } from '@/features/webview/models/app_hand_off_address';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { debugLog } from '@/common/utils/logger';
@@ -10,8 +11,9 @@ const EXTERNAL_BROWSER_MARKER = 'browserHost=system';
 /** Opens a course or service address: in the external browser when it asks for one, else in the app. */
 export const Jumper = {
   /**
-   * Settles when the opened web page closes. `isNeedLogin` has no effect. An address that is no web
-   * address (a "javascript:" or "intent:" one sent by the server) opens nothing in the app.
+   * Settles when the opened web page closes. `isNeedLogin` has no effect. Another app's address (an app
+   * scheme, a Douyin payment) goes to the web page, which hands it to the system; any other address that is
+   * no web address (a "javascript:" or "intent:" one sent by the server) opens nothing.
    */
   async jumpUrl(address: string | null | undefined, options: { title?: string; isNeedLogin?: boolean } = {}): Promise<void> {
     if (!address) return;
@@ -20,7 +22,7 @@ export const Jumper = {
       void Linking.openURL(address);
       return;
     }
-    if (!isWebPageAddress(address)) {
+    if (!isWebPageAddress(address) && !isAppHandOffAddress(address)) {
       debugLog('网页只打开 http 和 https 地址');
       return;
     }

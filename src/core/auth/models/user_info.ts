@@ -1,6 +1,5 @@
 import { readString, readTruncatedInt, type JsonObject } from '@/common/utils/json_reader';
-
-export const DEFAULT_AVATAR_URL = 'https://static.ivarello.example/app/default_avatar.png';
+import { AppConfig } from '@/core/config/app_config';
 
 export interface UserInfoFields {
   uid: number;
@@ -9,7 +8,7 @@ export interface UserInfoFields {
   avatar: string;
 }
 
-/** The signed-in learner. */
+/** The signed-in learner; an account without a picture gets the deployment's default avatar. */
 export class UserInfo implements UserInfoFields {
   readonly uid: number;
   readonly mobNum: string;
@@ -20,7 +19,7 @@ export class UserInfo implements UserInfoFields {
     this.uid = fields.uid ?? 0;
     this.mobNum = fields.mobNum ?? '';
     this.nickName = fields.nickName ?? '用户';
-    this.avatar = fields.avatar || DEFAULT_AVATAR_URL;
+    this.avatar = fields.avatar || AppConfig.defaultAvatarUrl;
   }
 
   static fromJson(json: JsonObject): UserInfo {

@@ -1,3 +1,4 @@
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
 
 const INTENT_PREFIX = 'intent:/';
@@ -10,7 +11,7 @@ const INTENT_PREFIX = 'intent:/';
 export function deepLinkOfNotificationTap(message: JsonObject): string | null {
   if (!Object.hasOwn(message, 'payload')) return null;
   const payload = message.payload;
-  if (typeof payload !== 'string') return null;
+  if (typeof payload !== 'string' || isOverLinkLimit(payload, '通知点击')) return null;
   let decoded: unknown;
   try {
     decoded = JSON.parse(payload);

@@ -156,7 +156,6 @@ describe('the forced prompt', () => {
 describe('"立即更新"', () => {
   test.each<[string, string | null]>([
     ['a missing address', null],
-    ['a plain http address', 'http://download.example.com/app.apk'],
     ['an intent address', 'intent://install#Intent;end'],
   ])('does nothing with %s', async (_case, address) => {
     await startApp(deps({ info: new UpdateInfo({ version: '2.0.0', forceUpdate: true, downloadUrl: address }) }));
@@ -164,6 +163,21 @@ describe('"立即更新"', () => {
     await settle();
     expect(opened).toEqual([]);
   });
+
+  test.each(['http://download.example.com/app.apk', 'https://download.example.com/app.apk', 'market://details?id=com.ivarello.vrl'])(
+    'hands %s to the system once it says it can open it',
+    async (address) => {
+      const asked: string[] = [];
+      await launchUpdate(address, {
+        canOpen: async (a) => {
+          asked.push(a);
+          return true;
+        },
+        open: async (a) => void opened.push(a),
+      });
+      expect([asked, opened]).toEqual([[address], [address]]);
+    },
+  );
 
   test('opens an app-store address; an address the system can not open, or a failing one, is only logged', async () => {
     await launchUpdate('market://details?id=com.ivarello.vrl', { canOpen: async () => true, open: async (a) => void opened.push(a) });

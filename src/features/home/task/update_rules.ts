@@ -19,19 +19,19 @@ function versionPart(part: string): number {
   return /^\d+$/.test(part) ? Number(part) : 0;
 }
 
-/** The schemes a download address may have: a web page over https, or the phone's app store. */
-const OFFERED_SCHEMES = new Set(['https:', 'market:']);
+/** The schemes a download address may have: a web page (opened in the system's browser), or the phone's app store. */
+const OFFERED_SCHEMES = new Set(['https:', 'http:', 'market:']);
 
 /**
- * The download address the update button may hand to the system, or null: only https and app-store
- * ("market:") addresses are opened; anything else from the server (plain http, "intent:", "file:",
- * "javascript:") is not offered.
+ * The download address the update button may hand to the system, or null: only http, https and app-store
+ * ("market:") addresses are opened; anything else from the server ("intent:", "file:", "javascript:") is
+ * not offered.
  */
 export function offeredDownloadAddress(address: string | null | undefined): string | null {
   if (!address) return null;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address.trim())?.[1];
   if (!scheme || !OFFERED_SCHEMES.has(`${scheme.toLowerCase()}:`)) return null;
-  if (scheme.toLowerCase() === 'https') {
+  if (scheme.toLowerCase() === 'https' || scheme.toLowerCase() === 'http') {
     try {
       if (new URL(address.trim()).hostname === '') return null;
     } catch {

@@ -31,13 +31,14 @@ export const systemUpdateLauncher: UpdateLauncher = {
 };
 
 /**
- * Hands the download address to the system (an app store or the browser). Only https and app-store
- * addresses are handed over; the prompt stays open whatever happens.
+ * Hands the download address to the system when it says it can open it: an app store for "market:", the
+ * system's browser for http and https (the queries of the Android manifest let the app ask). Other
+ * addresses are not handed over; the prompt stays open whatever happens.
  */
 export async function launchUpdate(address: string | null, launcher: UpdateLauncher = systemUpdateLauncher): Promise<void> {
   const offered = offeredDownloadAddress(address);
   if (offered === null) {
-    if (address) debugLog('【UpdateAlertDialog】下载地址不是 https 或应用商店地址，未打开');
+    if (address) debugLog('【UpdateAlertDialog】下载地址不是网页或应用商店地址，未打开');
     return;
   }
   try {

@@ -1,4 +1,4 @@
-import { DEFAULT_AVATAR_URL } from '@/core/auth/models/user_info';
+import { AppConfig } from '@/core/config/app_config';
 import { loginRecordsOf, MISSING_TOKEN_MESSAGE, miniProgramRecordsOf } from './login_records';
 
 describe('a sign-in reply', () => {
@@ -50,6 +50,6 @@ describe("the mini program's token", () => {
 
   test('without "mobile" and "logoUrl": an empty number and the default picture', () => {
     const { user } = miniProgramRecordsOf({ uid: 5, mobNum: 'ignored', avatar: 'ignored' }, 'mp', 0);
-    expect([user.mobNum, user.avatar]).toEqual(['', DEFAULT_AVATAR_URL]);
+    expect([user.mobNum, user.avatar]).toEqual(['', AppConfig.defaultAvatarUrl]);
   });
 });

@@ -13,6 +13,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { SMS_LOGIN_PATH, SMS_SEND_PATH } from '@/features/login/services/login_service';
+import { imageCaptchaAddress } from '@/features/login/widgets/sms_login_image_captcha_dialog';
 import { LoginPageSms } from './login_page_sms';
 
 const PHONE = '13812345678';
@@ -244,6 +245,17 @@ describe('the image captcha', () => {
     clock.mockReturnValue(NOW + 1234);
     fireEvent.press(screen.getByTestId('image-captcha-refresh'));
     expect(pictureAddress()).toBe(`${base}${NOW + 1234}`);
+  });
+
+  test('asks for no picture without a token (a refusal without one, or the dialog closing once its token is forgotten)', async () => {
+    api.reply(SMS_SEND_PATH, { body: { code: 2890, error: '请输入图形验证码', data: {} } });
+    renderPage();
+    type('sms-login-mobile', PHONE);
+    fireEvent.press(sendButton());
+    await eventually(() => expect(dialog()).not.toBeNull());
+    expect(screen.queryByTestId('image-captcha-picture-picture')).toBeNull();
+    expect(imageCaptchaAddress(null, NOW)).toBeNull();
+    expect(imageCaptchaAddress('', NOW)).toBeNull();
   });
 
   test('takes four characters at most', async () => {

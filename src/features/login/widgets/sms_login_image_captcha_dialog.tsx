@@ -14,9 +14,14 @@ import type { PageDialogs } from './page_dialogs';
 export const IMAGE_CODE_MAX_LENGTH = 4;
 const ENTER_IMAGE_CODE = '请输入图形验证码';
 
-/** The captcha picture of a token; the time only makes each address new, so that a new picture is fetched. */
-export function imageCaptchaAddress(token: string | null, timestampMs: number): string {
-  return `${AppConfig.baseUrl}/pass-api/edu/validate/v1/kaptcha/new?token=${token ?? ''}&t=${timestampMs}`;
+/**
+ * The captcha picture of a token; the time only makes each address new, so that a new picture is fetched.
+ * Without a token there is no picture to ask for: a refusal that came without one, or the moment between a
+ * right code (which forgets the token) and the dialog's closing.
+ */
+export function imageCaptchaAddress(token: string | null, timestampMs: number): string | null {
+  if (!token) return null;
+  return `${AppConfig.baseUrl}/pass-api/edu/validate/v1/kaptcha/new?token=${token}&t=${timestampMs}`;
 }
 
 /** The dialog that asks for the characters of the server's captcha picture before the SMS code is sent. */

@@ -1,3 +1,4 @@
+import { scrubProperties } from '@/core/analytics/analytics_privacy_guard';
 import { type DeepLinkEnvironment, NAVIGATOR_MAX_WAITS, NAVIGATOR_WAIT_MS, routeDeepLink } from '@/features/main/deep_link/deep_link_router';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 
@@ -104,10 +105,21 @@ describe('web page links', () => {
     ['qingheyuan://app/webview?url=', { loggedIn: true }, []],
     ['qingheyuan://app/webview', { loggedIn: true }, []],
     ['qingheyuan://app/other?title=x', { loggedIn: true }, []],
+    [
+      `qingheyuan://app/webview?url=${encodeURIComponent(`${TRUSTED}/student/p?ticket=tkt-55&a=1`)}&smsCode=123456`,
+      { loggedIn: true },
+      [
+        ['track', 'pelk_deeplink_webview', { page_name_h: 'WebView', page_url_h: '*', pelk_target_url: `${TRUSTED}/student/p?ticket=tkt-55&a=1`, user_channel: 'external' }],
+        ['push', '/webview', opened(`${TRUSTED}/student/p?ticket=tkt-55&a=1`)],
+      ],
+    ],
   ])('%s with %p', async (link, options, expected) => {
     const { steps } = await route(link, options);
-    // The tracked link is the whole link as it came.
+    // The tracked link is the whole link as it came; the analytics client masks its credentials when it sends.
     const withLink = expected.map((step) => (step[0] === 'track' ? ['track', step[1], { ...(step[2] as object), page_url_h: link }] : step));
+    for (const step of steps.filter((entry) => entry[0] === 'track')) {
+      expect(JSON.stringify(scrubProperties(step[2] as Record<string, unknown>, []))).not.toMatch(/tkt-55|123456/);
+    }
     expect(steps).toEqual(withLink);
   });
 

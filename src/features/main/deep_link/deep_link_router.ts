@@ -1,3 +1,4 @@
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { errorText } from '@/common/utils/logger';
 import type { RoutePath } from '@/core/router/route_params';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
@@ -84,6 +85,8 @@ function openWebPageLink(address: string, title: string, link: string, env: Deep
     return;
   }
   if (env.hasUser()) {
+    // The link and its page may carry a ticket, a code or a token: the analytics client masks their values
+    // before the event leaves (see `scrubProperties`), as it does for every event.
     env.track('pelk_deeplink_webview', {
       page_name_h: title === '' ? 'WebView' : title,
       page_url_h: link,
@@ -170,6 +173,7 @@ async function openPageLink(query: ReadonlyMap<string, string>, env: DeepLinkEnv
  */
 export async function routeDeepLink(link: string | null | undefined, env: DeepLinkEnvironment): Promise<void> {
   if (!link) return;
+  if (isOverLinkLimit(link, 'DeepLink', (line) => env.log(line))) return;
   try {
     const { path, query } = parseLink(link);
     if (!(await waitForNavigator(env))) {

@@ -1,4 +1,5 @@
 import { jsonValueText, type JsonObject } from '@/common/utils/json_reader';
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 
 export const LINK_MESSAGE_TYPE = 'link';
 
@@ -22,12 +23,18 @@ function textOf(value: unknown): string | null {
   return typeof value === 'object' && value !== null ? null : jsonValueText(value);
 }
 
+/** The card's address; "" when it has none or one longer than a link may be. */
+function cardAddress(data: JsonObject): string {
+  const url = textOf(data.url) ?? '';
+  return isOverLinkLimit(url, '链接消息') ? '' : url;
+}
+
 export function readLinkMessage(data: JsonObject): LinkMessageRecord {
   return {
     title: textOf(data.title),
     des: textOf(data.des),
     imageUrl: textOf(data.imageUrl),
-    url: textOf(data.url) ?? '',
+    url: cardAddress(data),
   };
 }
 
@@ -38,7 +45,7 @@ export function linkMessageSummary(data: JsonObject): string {
 
 /** The address a tap opens; null when the link has none. */
 export function linkTarget(data: JsonObject): { url: string; isProduct: boolean } | null {
-  const url = textOf(data.url) ?? '';
+  const url = cardAddress(data);
   if (url === '') return null;
   return { url, isProduct: textOf(data.subType) === PRODUCT_LINK_SUB_TYPE };
 }

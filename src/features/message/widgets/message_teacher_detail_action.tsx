@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, AppSizes } from '@/common/theme/app_theme';
@@ -11,14 +11,14 @@ import { PersonOutlineIcon } from './message_icons';
 export const TEACHER_DETAIL_CLICK_EVENT = 'pelk_teacher_detail_click';
 export const TEACHER_DETAIL_LABEL = '班主任名片';
 
-const teacherLoadable = loadable(teacherDetailInfoProvider);
+// Nothing while the teacher is being asked for (the provider itself never fails).
+const shownTeacherProvider = unwrap(teacherDetailInfoProvider, () => null);
 
 /** The app-bar entry to the teacher card; takes no space until the learner has a teacher. */
 export function MessageTeacherDetailAction() {
   const store = useStore();
-  const teacher = useAtomValue(teacherLoadable);
-  if (teacher.state !== 'hasData' || teacher.data === null) return null;
-  const map = teacher.data;
+  const map = useAtomValue(shownTeacherProvider);
+  if (map === null) return null;
   const open = () => {
     store.get(analyticsProvider).track(TEACHER_DETAIL_CLICK_EVENT);
     void AppNavigator.push('/teacher-detail', { extra: map });

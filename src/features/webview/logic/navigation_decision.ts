@@ -8,6 +8,7 @@ export interface WebViewNavigationRequest {
   readonly url: string;
   /** "click", "formsubmit", "backforward", "reload", "formresubmit" or "other". */
   readonly navigationType: string;
+  /** True only when the web view tells that the navigation is the top frame's. */
   readonly isTopFrame: boolean;
 }
 

@@ -1,13 +1,11 @@
 import fc from 'fast-check';
 import { createStore } from 'jotai';
-import { getPublicSuffix } from 'tldts';
 
-import { fakeCookieStore } from '@test/fakes/cookie_store';
+import { cookieManager } from '@test/fakes/cookie_manager';
 import { propertyRuns } from '@test/helpers/properties';
 import { signedInUser } from '@test/helpers/signed_in_user';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { cookieDomainFor } from '@/core/network/domain_rules';
 import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { resetGlobalContainerForTests, setGlobalContainer } from '@/core/services/global_container';
 import { TOKEN_COOKIE_NAMES, TokenCookiePlanter } from '@/features/webview/logic/plugins/token_cookie_planter';
@@ -15,33 +13,33 @@ import { isTrustedWebAddress } from '@/features/webview/logic/trusted_web_addres
 import { ACCESS_TOKEN_HEADER, BUSINESS_CODE_HEADER, requestHeadersFor } from '@/features/webview/logic/web_view_headers';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 
-// A whitelist with a plain name, one under a two-label public suffix, one under a private suffix and an IP.
-const WHITELIST = ['ivarello.example', 'pages.example', 'y.com.cn', 'user.github.io', '10.1.2.3'];
+// A whitelist with plain names, one under a two-label public suffix and one under a private suffix.
+const WHITELIST = ['ivarello.example', 'pages.example', 'cdn.pages.example', 'y.com.cn', 'user.github.io'];
 const TOKEN = 'tok-secret-4f1e9a';
 const UID = 4711;
 
 /**
- * Hosts with whether they are a trusted host as a browser reads them: the whitelist's names and the names
- * under them (in any case, with the root's dot, in full-width forms the parser folds), and look-alikes that
- * only resemble them.
+ * Hosts with whether they are a trusted host as a browser reads them: the whitelist's names themselves (in
+ * any case, in full-width forms the parser folds), and the names under them, beside them and look-alikes,
+ * which are other hosts.
  */
 const HOSTS: ReadonlyArray<readonly [string, boolean]> = [
   ['ivarello.example', true],
-  ['edu.ivarello.example', true],
-  ['EDU.Ivarello.Example', true],
-  ['shop.edu.ivarello.example', true],
-  ['ivarello.example.', true],
-  ['a.b.pages.example', true],
-  ['pages.example', true],
-  ['y.com.cn', true],
-  ['shop.y.com.cn', true],
-  ['user.github.io', true],
-  ['x.user.github.io', true],
-  ['10.1.2.3', true],
-  ['0x0a.1.2.3', true],
-  ['167838211', true],
+  ['IVARELLO.Example', true],
   ['ivarello。example', true],
-  ['ＥＤＵ.ivarello.example', true],
+  ['pages.example', true],
+  ['cdn.pages.example', true],
+  ['y.com.cn', true],
+  ['user.github.io', true],
+  ['edu.ivarello.example', false],
+  ['EDU.Ivarello.Example', false],
+  ['shop.edu.ivarello.example', false],
+  ['ivarello.example.', false],
+  ['a.b.pages.example', false],
+  ['img.cdn.pages.example', false],
+  ['shop.y.com.cn', false],
+  ['x.user.github.io', false],
+  ['ＥＤＵ.ivarello.example', false],
   ['ivarello.example.evil.cn', false],
   ['edu.ivarello.example.evil.cn', false],
   ['ivarello.example%2eevil.cn', false],
@@ -54,8 +52,9 @@ const HOSTS: ReadonlyArray<readonly [string, boolean]> = [
   ['z.com.cn', false],
   ['github.io', false],
   ['other.github.io', false],
-  ['10.1.2.4', false],
-  ['1.10.1.2.3', false],
+  ['10.1.2.3', false],
+  ['0x0a.1.2.3', false],
+  ['167838211', false],
   ['127.0.0.1', false],
   ['[::1]', false],
   ['localhost', false],
@@ -135,16 +134,6 @@ const extraHeaders = fc.dictionary(
 
 const APP_HEADERS = new Set([ACCESS_TOKEN_HEADER.toLowerCase(), BUSINESS_CODE_HEADER.toLowerCase()]);
 
-/** A cookie domain that is a whole public suffix, in the ICANN section of the list or in its private section. */
-function isPublicSuffix(domain: string): boolean {
-  return getPublicSuffix(domain) === domain || getPublicSuffix(domain, { allowPrivateDomains: true }) === domain;
-}
-
-function coversHost(domain: string, host: string): boolean {
-  const name = domain.slice(1);
-  return domain.startsWith('.') && (host === name || host.endsWith(domain));
-}
-
 let store: ReturnType<typeof createStore>;
 
 beforeEach(() => {
@@ -200,32 +189,7 @@ test('"distinct_id" is added only to an https address on a trusted host: any oth
   );
 });
 
-test('a cookie domain is never a public suffix, and covers the name it is made for', () => {
-  const plainName = fc
-    .array(fc.oneof(fc.constantFrom('www', 'shop', 'edu', 'x', 'y', 'com', 'cn', 'github', 'io', 'co', 'uk', 'ivarello', 'example', 'gov'), fc.stringMatching(/^[a-z0-9](?:[a-z0-9-]{0,8}[a-z0-9])?$/)), {
-      minLength: 1,
-      maxLength: 5,
-    })
-    .map((labels) => labels.join('.'));
-  fc.assert(
-    fc.property(
-      fc.oneof(plainName, fc.constantFrom(...HOSTS.map(([host]) => host)), fc.string(), fc.domain()),
-      fc.constantFrom('', ':443', ':8443', ':'),
-      fc.boolean(),
-      (name, port, upper) => {
-        const host = `${upper ? name.toUpperCase() : name}${port}`;
-        const domain = cookieDomainFor(host);
-        if (domain === null) return;
-        expect(domain.startsWith('.')).toBe(true);
-        expect(isPublicSuffix(domain.slice(1))).toBe(false);
-        if (/^[a-z0-9.-]+$/.test(name)) expect(coversHost(domain, name.toLowerCase().replace(/\.$/, ''))).toBe(true);
-      },
-    ),
-    propertyRuns(),
-  );
-});
-
-test('token cookies are planted only on trusted hosts, Secure, on a domain that covers the host and is no public suffix', async () => {
+test('no host outside the trust check ever receives a token cookie, and every whitelisted host does', async () => {
   const hostName = fc.oneof(
     { weight: 4, arbitrary: fc.constantFrom(...HOSTS.map(([host]) => host)) },
     { weight: 2, arbitrary: fc.constantFrom(...WHITELIST) },
@@ -234,33 +198,27 @@ test('token cookies are planted only on trusted hosts, Secure, on a domain that 
     { weight: 1, arbitrary: fc.string({ maxLength: 16 }) },
   );
   await fc.assert(
-    fc.asyncProperty(fc.array(hostName, { maxLength: 6 }), async (hosts) => {
+    fc.asyncProperty(fc.array(hostName, { maxLength: 6 }), fc.array(builtAddress, { minLength: 1, maxLength: 8 }), async (planted, requests) => {
       TokenCookiePlanter.resetForTests();
-      const cookies = fakeCookieStore();
-      TokenCookiePlanter.loadStore = async () => cookies.store;
-      await TokenCookiePlanter.setTokenCookie(hosts);
+      cookieManager.reset();
+      await TokenCookiePlanter.setTokenCookie(planted);
 
-      const planted = new Set<string>();
-      for (const { url, cookie } of cookies.sets()) {
-        const host = url.replace(/^https:\/\//, '');
-        planted.add(host);
-        expect(url).toBe(`https://${host}`);
-        expect(hosts).toContain(host);
-        // Trusted as an address, and in the table too when it is one of its hosts.
-        expect(isTrustedWebAddress(`https://${host}/`)).toBe(true);
-        const known = HOSTS.find(([candidate]) => candidate === host);
-        if (known) expect(known[1]).toBe(true);
-        expect(cookie).toMatchObject({ value: TOKEN, secure: true, path: '/' });
-        if (cookie.domain !== undefined) {
-          expect(isPublicSuffix(cookie.domain.slice(1))).toBe(false);
-          expect(coversHost(cookie.domain, host)).toBe(true);
+      for (const { text } of requests) {
+        let url: URL;
+        try {
+          url = new URL(text.trim());
+        } catch {
+          continue;
+        }
+        if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+        const received = cookieManager.receivedBy(url.href).filter((cookie) => TOKEN_COOKIE_NAMES.includes(cookie.name));
+        if (received.length > 0) {
+          expect(isTrustedWebAddress(url.href)).toBe(true);
+          expect(planted).toContain(url.hostname);
         }
       }
-      // Every whitelisted name handed over as it is written gets all its cookies.
-      for (const host of hosts.filter((entry) => WHITELIST.includes(entry))) {
-        expect(planted).toContain(host);
-        const times = hosts.filter((entry) => entry === host).length;
-        expect(cookies.sets().filter((entry) => entry.url === `https://${host}`)).toHaveLength(times * TOKEN_COOKIE_NAMES.length);
+      for (const host of planted.filter((entry) => WHITELIST.includes(entry))) {
+        expect(cookieManager.receivedBy(`https://${host}/`).filter((cookie) => cookie.value === TOKEN)).toHaveLength(TOKEN_COOKIE_NAMES.length);
       }
     }),
     propertyRuns(),

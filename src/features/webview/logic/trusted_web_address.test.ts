@@ -3,20 +3,25 @@ import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager'
 import { isTrustedWebAddress } from './trusted_web_address';
 
 beforeEach(() => {
-  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example', 'pages.example', '10.1.2.3']);
+  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example', 'pages.example', 'cdn.sharedhost.example']);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('with the production API on https', () => {
   test.each<[string, boolean]>([
-    ['https://edu.ivarello.example/student/p', true],
     ['https://ivarello.example/p', true],
-    ['https://EDU.ivarello.example/p', true],
-    ['https://edu.ivarello.example:443/p', true],
-    ['https://shop.edu.ivarello.example/p', true],
+    ['https://IVARELLO.Example/p', true],
+    ['https://ivarello.example:443/p', true],
+    ['https://ivarello.example:8443/p', true],
     ['https://pages.example/p', true],
-    ['https://edu.ivarello.example./p', true],
-    ['https://10.1.2.3/p', true],
+    ['https://cdn.sharedhost.example/a.js', true],
+    // A host under a trusted one is another host.
+    ['https://edu.ivarello.example/student/p', false],
+    ['https://shop.pages.example/a', false],
+    ['https://www.sharedhost.example/p', false],
+    ['https://sharedhost.example/p', false],
+    ['https://ivarello.example./p', false],
+    ['https://192.168.0.1/p', false],
     ['http://edu.ivarello.example/p', false],
     ['http://pages.example/p', false],
     ['https://edu.ivarello.example.evil.example/p', false],

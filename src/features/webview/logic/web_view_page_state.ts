@@ -17,15 +17,18 @@ import { Toast } from '@/common/widgets/toast';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { globalContainer } from '@/core/services/global_container';
+import { isAppHandOffAddress } from '@/features/webview/models/app_hand_off_address';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { AppWebViewHandle } from '@/features/webview/widgets/app_web_view_types';
 import { isPageLoadFailure, loadErrorText } from './load_error_filter';
+import { DouyinPayPlugin } from './plugins/douyin_pay_plugin';
 import { decideNavigation, type NavigationFollowUp } from './navigation_decision';
 import { EMPTY_NAVIGATION, WebViewController, type WebViewNavigationSnapshot } from './web_view_controller';
 import { type WebViewBridge, WebViewExtensions } from './web_view_extensions';
 import { getDioHeader, type RequestHeaders, requestHeadersFor } from './web_view_headers';
 import type { WebViewPageHandle } from './web_view_page_handle';
+import { consoleForwarderScript, readConsoleMessage } from './web_console';
 import { buildWebViewSettings } from './web_view_settings';
 
 /** What the web view is told to load; a new `loadId` makes a load of an address loaded before. */
@@ -178,6 +181,8 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
       this.started = true;
       debugLog(`webview Url: ${this.routeParam.url}`);
       this._trackPageExposure();
+      // Another app's address never loads here: it goes to the system, as a navigation to it would.
+      if (isAppHandOffAddress(this.routeParam.url)) this.handOff(this.routeParam.url);
     }
     if (!this._controller) this.onCreated(view);
   }
@@ -187,6 +192,10 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();
+  }
+
+  private handOff(address: string): void {
+    DouyinPayPlugin.handOff(address).catch((error: unknown) => debugLog(`打开其他应用失败: ${errorText(error)}`));
   }
 
   private _trackPageExposure(): void {
@@ -294,7 +303,8 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     this.updateBackButtonState();
     const url = request.url ?? '';
     const decision = decideNavigation(
-      { url, navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame ?? true },
+      // A navigation whose frame the web view doesn't tell counts as a frame's: it never leaves the page.
+      { url, navigationType: request.navigationType ?? 'other', isTopFrame: request.isTopFrame === true },
       {
         routeUrl: this.routeParam.url,
         currentUrl: this.state.currentUrl,
@@ -308,7 +318,17 @@ export class WebViewPageState extends PageStateHolder<WebViewPageSnapshot> imple
     return decision.allow;
   };
 
+  /** What every document runs before its own scripts: the console forwarder, then the bridge (trusted pages only). */
+  get injectedJavaScriptBeforeContentLoaded(): string {
+    return [consoleForwarderScript(), this.bridge?.injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
+  }
+
   onMessage = (event: WebViewMessageEvent): void => {
+    const consoleMessage = readConsoleMessage(event.nativeEvent.data);
+    if (consoleMessage !== null) {
+      debugLog(`webview 日志: ${consoleMessage}`);
+      return;
+    }
     this.bridge?.onMessage(event.nativeEvent);
   };
 

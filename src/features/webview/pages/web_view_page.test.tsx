@@ -21,6 +21,7 @@ import { DefaultBridgeHandlers } from '@/features/webview/logic/bridge/default_b
 import { BRIDGE_CALL_KIND } from '@/features/webview/logic/bridge/bridge_shim';
 import { WebViewBridgeManager } from '@/features/webview/logic/bridge/web_view_bridge_manager';
 import { webNavigationPlugin } from '@/features/webview/logic/plugins/web_navigation_rules';
+import { CONSOLE_MESSAGE_KIND } from '@/features/webview/logic/web_console';
 import { WebViewExtensions } from '@/features/webview/logic/web_view_extensions';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { WebViewPage } from './web_view_page';
@@ -115,8 +116,19 @@ describe('the first load', () => {
       allowsInlineMediaPlayback: true,
       originWhitelist: ['*'],
     });
-    // Without a bridge the pages have no way to post to the app.
-    expect(webView().props.onMessage).toBeUndefined();
+  });
+
+  test("the page's console messages go to the debug log; other messages go to the bridge", () => {
+    const onMessage = jest.fn();
+    WebViewExtensions.setBridgeFactory(() => ({ injectedJavaScriptBeforeContentLoaded: '', attachHandlers: jest.fn(), onMessage }));
+    const logs = captureLogs();
+    show(new WebViewArguments(`${TRUSTED}/p`));
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(CONSOLE_MESSAGE_KIND);
+    act(() => webView().props.onMessage({ nativeEvent: { ...nav(`${TRUSTED}/p`), data: JSON.stringify({ kind: CONSOLE_MESSAGE_KIND, message: '加载完成 42' }) } }));
+    act(() => webView().props.onMessage({ nativeEvent: { ...nav(`${TRUSTED}/p`), data: '{"kind":"other"}' } }));
+    expect(logs.lines).toContain('webview 日志: 加载完成 42');
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    logs.stop();
   });
 
   test('the page reports its exposure once, with its title and address, and logs the address', () => {
@@ -399,7 +411,7 @@ describe('navigation decisions', () => {
     const attachHandlers = jest.fn();
     WebViewExtensions.setBridgeFactory(() => ({ injectedJavaScriptBeforeContentLoaded: 'window.shim = 1;', attachHandlers, onMessage: jest.fn() }));
     show(new WebViewArguments('https://pages.example/a'));
-    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe('window.shim = 1;');
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toMatch(/\nwindow\.shim = 1;$/);
     expect(attachHandlers).toHaveBeenCalledTimes(1);
     expect(attachHandlers.mock.calls[0][1].getUrl()).toBeNull();
   });

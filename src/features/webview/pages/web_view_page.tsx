@@ -62,8 +62,8 @@ export function WebViewPage({ routeParam }: { routeParam: WebViewArguments }) {
           ref={webViewRef}
           source={state.source}
           {...page.settings}
-          injectedJavaScriptBeforeContentLoaded={page.bridge?.injectedJavaScriptBeforeContentLoaded}
-          onMessage={page.bridge ? page.onMessage : undefined}
+          injectedJavaScriptBeforeContentLoaded={page.injectedJavaScriptBeforeContentLoaded}
+          onMessage={page.onMessage}
           onLoadStart={page.onLoadStart}
           onLoadProgress={page.onLoadProgress}
           onLoadEnd={page.onLoadEnd}

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import type http from 'node:http';
 
 import { startRawServer, startTestServer } from '@test/helpers/http_server';
@@ -6,7 +7,7 @@ import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/
 import { setNetworkLog } from '@/lv_network/src/network_log';
 import { DataParsers } from '@/lv_network/src/parsers/data_parsers';
 import { InterceptorRejection, type NetworkInterceptor } from './interceptor';
-import { NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
+import { mapEngineFailure, NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
 
 type Reply = {
   status?: number;
@@ -224,12 +225,11 @@ describe('sending', () => {
     expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '登录令牌过期, 请重新登录' });
   });
 
-  test('a reply the HTTP engine cannot parse shows the fixed unknown-error text; the engine text is logged', async () => {
+  test('a reply that is no HTTP at all is a connection error, as a fetch reports it', async () => {
     const raw = await startRawServer('NOT-HTTP garbage\r\n\r\n');
     try {
       const failure = await failureOf(init({ baseUrl: raw.url }).get('/p'));
-      expect(failure).toMatchObject({ type: NetworkExceptionType.other, message: '未知错误', statusCode: null });
-      expect(logged).toEqual([expect.stringMatching(/^NetworkClient: \/p 请求失败 - .*Parse Error/)]);
+      expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError, message: '网络连接异常，请检查网络设置', statusCode: null });
     } finally {
       await raw.close();
     }
@@ -276,10 +276,20 @@ describe('redirects', () => {
     reached = [];
   });
 
-  test.each([301, 302, 307, 308])('a %s is not followed: the request fails as a server error', async (status) => {
+  test.each([301, 302, 303, 307, 308])('a %s is not followed: the request fails as a server error, and nothing reaches the other server', async (status) => {
     reply = { status, body: '', headers: { Location: `${elsewhere.url}/stolen` } };
-    const failure = await failureOf(init().get('/p', { headers: { 'x-access-token': 'secret' } }));
-    expect(failure).toMatchObject({ type: NetworkExceptionType.serverError, statusCode: status, path: '/p' });
+    const client = init({ interceptors: [{ onRequest: (request) => request.setHeader('x-uid', '7') }] });
+    const failure = await failureOf(client.get('/p', { headers: { 'x-access-token': 'secret' } }));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.serverError, statusCode: status, path: '/p', message: '服务器异常，请稍后重试' });
+    expect(lastRequest.headers['x-access-token']).toBe('secret');
+    expect(reached).toEqual([]);
+    expect(logged).toContain('NetworkClient: /p 的回复是重定向，未跟随');
+  });
+
+  test('a POST answered with a redirect is not sent on either', async () => {
+    reply = { status: 307, body: '', headers: { Location: `${elsewhere.url}/stolen` } };
+    const failure = await failureOf(init().post('/p', { data: { code: '1234' }, headers: { 'x-access-token': 'secret' } }));
+    expect(failure).toMatchObject({ type: NetworkExceptionType.serverError, statusCode: 307 });
     expect(reached).toEqual([]);
   });
 
@@ -288,5 +298,17 @@ describe('redirects', () => {
     const interceptors: NetworkInterceptor[] = [{ onRequest: (request) => void seen.push(request.url) }];
     await init({ interceptors }).get(`${elsewhere.url.replace(/^http:/, '')}/x?y=1`).catch(() => undefined);
     expect(seen).toEqual([`${elsewhere.url}/x`]);
+  });
+});
+
+describe('engine failures', () => {
+  // How axios's fetch adapter wraps what the phone's and the browser's fetch throw.
+  const wrapped = (error: Error) => AxiosError.from(error, undefined);
+  test.each<[string, unknown, NetworkExceptionType]>([
+    ["Expo's native fetch failing to reach the server", wrapped(new Error('fetch failed: Unable to resolve host')), NetworkExceptionType.connectionError],
+    ["the browser's network error", new AxiosError('Network Error', AxiosError.ERR_NETWORK), NetworkExceptionType.connectionError],
+    ['an engine failure of no known kind', wrapped(new Error('something else')), NetworkExceptionType.other],
+  ])('%s is %s', (_name, error, type) => {
+    expect(mapEngineFailure(error, '/p')).toMatchObject({ type, path: '/p' });
   });
 });

@@ -1,12 +1,14 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
 import { isJsonObject, type JsonObject } from '@/lv_network/src/json_value';
 import type { NetworkConfig } from '@/lv_network/src/config/network_config';
 import { ApiResponse, type ApiReaders } from '@/lv_network/src/models/api_response';
 import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
 import { failureText, networkLog } from '@/lv_network/src/network_log';
+import { fetchEngine } from '@/lv_network/src/client/fetch_engine';
+import type { FetchFunction } from './fetch_engine_types';
 import { type IncomingReply, InterceptorRejection, type OutgoingRequest } from './interceptor';
-import { absoluteAddress, cameFromElsewhere, finalAddressOf } from './request_address';
+import { absoluteAddress } from './request_address';
 
 export const NOT_INITIALIZED_MESSAGE = 'NetworkClient 未初始化，请先调用 NetworkClient.init()';
 
@@ -74,6 +76,21 @@ class AxiosRequestView implements OutgoingRequest {
 
 type RequestMeta = { path: string; view?: OutgoingRequest };
 
+/**
+ * Where a request's options carry the call that marks its reply's headers as in. axios hands the request's
+ * fetch options (symbol keys included) to the engine's fetch as its second argument; the engine ignores it.
+ */
+const REPLY_STARTED = Symbol('replyStarted');
+
+type ReplyStartedOptions = RequestInit & { [REPLY_STARTED]?: () => void };
+
+/** The engine's fetch, telling the request when its reply's status and headers have arrived. */
+const fetchTellingReplyStart: FetchFunction = async (input, init) => {
+  const response = await fetchEngine.fetch(input, init);
+  (init as ReplyStartedOptions | undefined)?.[REPLY_STARTED]?.();
+  return response;
+};
+
 function metaOf(config: InternalAxiosRequestConfig): RequestMeta {
   return (config as InternalAxiosRequestConfig & { lvMeta: RequestMeta }).lvMeta;
 }
@@ -105,6 +122,11 @@ export function mapEngineFailure(error: unknown, path: string): NetworkException
   const code = error.code ?? '';
   if (CERTIFICATE_ERROR_CODES.has(code)) return unknownFailure(error, path);
   if (CONNECTION_ERROR_CODES.has(code)) return NetworkException.of(NetworkExceptionType.connectionError, path);
+  // Expo's native fetch reports every failure of the exchange (no connection, a broken reply) as its own
+  // "fetch failed: …" error, as the browser's reports a network error: the reply could not be had.
+  if (code === '' && error.message.startsWith('fetch failed')) {
+    return NetworkException.of(NetworkExceptionType.connectionError, path);
+  }
   if (code === 'ETIMEDOUT' || code === AxiosError.ECONNABORTED) {
     return NetworkException.of(NetworkExceptionType.connectTimeout, path);
   }
@@ -129,10 +151,14 @@ export function normaliseBody(body: unknown, path: string): JsonObject {
  * The app's one HTTP client. Replies are handed over as raw text so that a JSON string and plain text can
  * be told apart, then read into the reply envelope.
  *
- * Time-outs: neither the phone's nor the browser's HTTP stack reports the moment a connection is made, so
- * the two time-outs are split at the first thing that can be seen, the first bytes of the reply. The
- * connect time-out runs from sending until they arrive (connecting, sending and the server's wait); the
- * receive time-out runs from then until the reply is complete.
+ * The engine is axios's fetch adapter over the platform's fetch (Expo's native fetch on the phone, the
+ * browser's own in the browser), told to follow no redirect: the token headers never go with a redirect to
+ * another address, and a redirect reply is a server error (status 0 in the browser, the 3xx on the phone).
+ *
+ * Time-outs: neither engine reports the moment a connection is made, so the two time-outs are split at
+ * the first thing that can be seen, the reply's status and headers (a fetch answers once they are in). The
+ * connect time-out runs from sending until then (connecting, sending and the server's wait); the receive
+ * time-out runs from then until the body is complete.
  *
  * Messages: a failure carries the fixed text of its kind, or an interceptor's own message. What the engine
  * or a reader said goes to the package's log, never into a message that a page may show.
@@ -164,9 +190,11 @@ export class NetworkClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
       paramsSerializer: { serialize: serializeQuery },
-      // The token headers must not follow a redirect. Node's engine can be told so (a redirect is then a
-      // reply with a 3xx status, a server error); XMLHttpRequest follows redirects itself and can't be
-      // told, so every reply's final address is checked below.
+      adapter: 'fetch',
+      // No `Request` class for an engine that takes plain options (axios's types know only classes).
+      env: { fetch: fetchTellingReplyStart, ...(fetchEngine.Request === null ? { Request: null } : {}) } as AxiosRequestConfig['env'],
+      // The token headers must not follow a redirect: with none allowed the adapter asks the fetch for
+      // "manual" redirects (the options below say so again, for engines that drop a request's own mode).
       maxRedirects: 0,
       // The platform signs requests with its token headers, never an XSRF cookie. Looking for one costs the
       // browser build an asynchronous cookie-store read before every request to its own origin.
@@ -183,23 +211,18 @@ export class NetworkClient {
         return request;
       });
     }
-    this.engine.interceptors.response.use(async (response) => {
-      const meta = metaOf(response.config);
-      const address = absoluteAddress(config.baseUrl, meta.path);
-      // A reply from another origin is no reply of the platform's: refused before any interceptor reads it.
-      if (cameFromElsewhere(address, finalAddressOf(response.request))) {
-        networkLog(`NetworkClient: ${loggedPath(meta.path)} 的回复来自重定向后的其他来源，已拒绝`);
-        throw NetworkException.of(NetworkExceptionType.serverError, meta.path, response.status);
-      }
-      if (interceptors.length === 0) return response;
-      const reply: IncomingReply = {
-        status: response.status,
-        body: response.data,
-        request: meta.view ?? new AxiosRequestView(response.config, meta.path, address),
-      };
-      for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
-      return response;
-    });
+    if (interceptors.length > 0) {
+      this.engine.interceptors.response.use(async (response) => {
+        const meta = metaOf(response.config);
+        const reply: IncomingReply = {
+          status: response.status,
+          body: response.data,
+          request: meta.view ?? new AxiosRequestView(response.config, meta.path, absoluteAddress(config.baseUrl, meta.path)),
+        };
+        for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
+        return response;
+      });
+    }
   }
 
   get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<ApiResponse<T>> {
@@ -263,7 +286,7 @@ export class NetworkClient {
     let connectTimer = connectTimeout > 0 ? setTimeout(expire(NetworkExceptionType.connectTimeout), connectTimeout) : undefined;
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;
     let replyStarted = false;
-    const onReplyBytes = () => {
+    const onReplyStarted = () => {
       if (replyStarted) return;
       replyStarted = true;
       clearTimeout(connectTimer);
@@ -279,12 +302,16 @@ export class NetworkClient {
         data,
         headers: headers ? AxiosHeaders.from(headers) : undefined,
         signal: controller.signal,
-        onDownloadProgress: onReplyBytes,
+        fetchOptions: { redirect: 'manual', [REPLY_STARTED]: onReplyStarted },
         lvMeta: meta,
       } as InternalAxiosRequestConfig & { lvMeta: RequestMeta });
       return { status: response.status, body: response.data };
     } catch (error) {
       if (timedOut) throw NetworkException.of(timedOut, path);
+      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      if (status === 0 || (status !== undefined && status >= 300 && status < 400)) {
+        networkLog(`NetworkClient: ${loggedPath(path)} 的回复是重定向，未跟随`);
+      }
       throw mapEngineFailure(error, path);
     } finally {
       clearTimeout(connectTimer);

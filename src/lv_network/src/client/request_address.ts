@@ -31,23 +31,3 @@ export function originOf(address: string): string | null {
     return null;
   }
 }
-
-/**
- * The address the engine finally read the reply from, when it tells: XMLHttpRequest's `responseURL` (the
- * phone and the browser, which follow redirects themselves) or the redirect follower's `responseUrl` (Node).
- */
-export function finalAddressOf(engineRequest: unknown): string | null {
-  if (typeof engineRequest !== 'object' || engineRequest === null) return null;
-  const xhrAddress = (engineRequest as { responseURL?: unknown }).responseURL;
-  if (typeof xhrAddress === 'string' && xhrAddress !== '') return xhrAddress;
-  const nodeAddress = (engineRequest as { res?: { responseUrl?: unknown } }).res?.responseUrl;
-  if (typeof nodeAddress === 'string' && nodeAddress !== '') return nodeAddress;
-  return null;
-}
-
-/** Whether a reply read from `finalAddress` came from another origin than the request was sent to. */
-export function cameFromElsewhere(requestAddress: string, finalAddress: string | null): boolean {
-  if (finalAddress === null) return false;
-  const sent = originOf(requestAddress);
-  return sent === null || originOf(finalAddress) !== sent;
-}

@@ -1,29 +1,64 @@
 /** The kind of message the page-side shim posts for a call. */
 export const BRIDGE_CALL_KIND = 'app-bridge-call';
 
+/** Who may get the bridge: https pages on these very hosts, and the stand-in's own origin in a development build. */
+export interface BridgeAudience {
+  readonly hosts: readonly string[];
+  /** "http://host:port", or null when no stand-in is trusted. */
+  readonly standInOrigin: string | null;
+}
+
 /**
  * The page side of the bridge, run in the top document before its own scripts: `AppBridge.callHandler(name,
- * ...args)` posts the call and gives a promise of the app's answer object. The object can't be replaced
- * by the page's scripts, and answers come back as JSON text that the shim parses itself.
+ * ...args)` posts the call and gives a promise of the app's answer object. Answers come back as JSON text
+ * that the shim parses itself.
  *
- * Every call carries `key`, which only the top document's shim holds: an older Android web view reports
- * every frame's message under the top document's address, and a frame of another page can't read the key.
+ * Only a document whose origin the app trusts gets it: the check runs first, in the document, against the
+ * trusted hosts the script carries; any other document gets neither the bridge nor the key. The key, which
+ * every call carries (an older Android web view reports every frame's message under the top document's
+ * address, and a frame can't read the key), lives in the closure only: no function the page can reach holds
+ * it in its source, and everything the shim calls (JSON, the message channel, Reflect, Promise) is taken
+ * when it runs, before the page's scripts could replace it. The message is a prototype-less object, so no
+ * `toJSON` the page adds to the object prototype sees it.
  */
-export function bridgeShim(key: string): string {
+export function bridgeShim(key: string, audience: BridgeAudience): string {
   return `(function () {
-  if (window.AppBridge) return;
-  var waiting = {};
+  var location = window.location;
+  var hosts = JSON.parse(${scriptLiteral(audience.hosts)});
+  var standIn = JSON.parse(${scriptLiteral(audience.standInOrigin ?? '')});
+  var trusted = (location.protocol === 'https:' && hosts.indexOf(location.hostname) >= 0) || (standIn !== '' && location.origin === standIn);
+  if (!trusted || window.AppBridge) return;
+  var key = JSON.parse(${scriptLiteral(key)});
+  var parse = JSON.parse;
+  var stringify = JSON.stringify;
+  var apply = Reflect.apply;
+  var defineProperty = Object.defineProperty;
+  var freeze = Object.freeze;
+  var create = Object.create;
+  var slice = Array.prototype.slice;
+  var toText = String;
+  var PromiseOf = Promise;
+  var random = Math.random;
+  var channel = window.ReactNativeWebView;
+  var post = channel && channel.postMessage;
+  var waiting = create(null);
   var next = 0;
-  var prefix = Math.random().toString(36).slice(2, 10);
-  var bridge = {};
-  Object.defineProperty(bridge, 'callHandler', {
+  var prefix = apply(Number.prototype.toString, random(), [36]).slice(2, 10);
+  var bridge = create(null);
+  defineProperty(bridge, 'callHandler', {
     value: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolve, reject) {
+      var args = apply(slice, arguments, [1]);
+      return new PromiseOf(function (resolve, reject) {
         var id = prefix + '_' + (++next);
         waiting[id] = resolve;
+        var message = create(null);
+        message.kind = '${BRIDGE_CALL_KIND}';
+        message.key = key;
+        message.id = id;
+        message.name = toText(name);
+        message.args = args;
         try {
-          window.ReactNativeWebView.postMessage(JSON.stringify({ kind: '${BRIDGE_CALL_KIND}', key: JSON.parse(${scriptLiteral(key)}), id: id, name: String(name), args: args }));
+          apply(post, channel, [stringify(message)]);
         } catch (error) {
           delete waiting[id];
           reject(error);
@@ -31,16 +66,16 @@ export function bridgeShim(key: string): string {
       });
     },
   });
-  Object.defineProperty(bridge, '_answer', {
+  defineProperty(bridge, '_answer', {
     value: function (text) {
-      var message = JSON.parse(text);
+      var message = parse(text);
       var resolve = waiting[message.id];
       if (!resolve) return;
       delete waiting[message.id];
       resolve(message.answer);
     },
   });
-  Object.defineProperty(window, 'AppBridge', { value: Object.freeze(bridge), writable: false, configurable: false });
+  defineProperty(window, 'AppBridge', { value: freeze(bridge), writable: false, configurable: false });
 })();
 true;`;
 }

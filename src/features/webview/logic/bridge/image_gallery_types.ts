@@ -1,9 +1,10 @@
 /** What saving a page's picture needs of the phone. */
 export interface ImageGallery {
-  /** The Android SDK level (0 where there is none). */
-  sdkLevel(): number;
-  /** Asks for the storage permission older Android versions need to write the gallery; true when granted. */
-  requestStoragePermission(): Promise<boolean>;
+  /**
+   * Asks for what the media library needs to write a picture to the gallery on this phone (the storage
+   * permission below Android 13, nothing from 13 on); true when it has it.
+   */
+  requestWritePermission(): Promise<boolean>;
   /** A plain GET of the address into a file of that name in the app's cache: no app headers, no cookies. */
   download(url: string, fileName: string): Promise<{ status: number; fileUri: string }>;
   /** Adds the file to the gallery; true when saved. */

@@ -1,12 +1,11 @@
 import type { WebViewPageHandle } from '@/features/webview/logic/web_view_page_handle';
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { openImageGallery } from './image_gallery';
 import type { ImageGallery } from './image_gallery_types';
 import { readTextField, type WebViewBridgeHandler } from './web_view_bridge_handler';
 import { WebViewBridgeResponse } from './web_view_bridge_response';
 
-/** Android 10 (SDK 29) lets an app add pictures to the gallery without the storage permission. */
-const SCOPED_STORAGE_SDK = 29;
 const MAX_FILE_NAME_LENGTH = 100;
 
 /**
@@ -43,7 +42,9 @@ export class SaveImageHandler implements WebViewBridgeHandler {
   constructor(private readonly gallery: () => ImageGallery = openImageGallery) {}
 
   async onCall(_page: WebViewPageHandle, argument: unknown): Promise<WebViewBridgeResponse> {
-    const address = readTextField(argument, 'imageUrl').trim();
+    const given = readTextField(argument, 'imageUrl');
+    if (isOverLinkLimit(given, 'saveImage')) return WebViewBridgeResponse.fail('图片保存失败', { data: false });
+    const address = given.trim();
     if (address === '') return WebViewBridgeResponse.fail('图片地址不能为空');
     const gallery = this.gallery();
     if (!(await this._requestGalleryPermission(gallery))) return WebViewBridgeResponse.fail('请前往系统设置打开相册/存储权限');
@@ -60,10 +61,10 @@ export class SaveImageHandler implements WebViewBridgeHandler {
     }
   }
 
+  /** The media library writes to the gallery below Android 13 only with the storage permission: it is asked for there. */
   private async _requestGalleryPermission(gallery: ImageGallery): Promise<boolean> {
     try {
-      if (gallery.sdkLevel() >= SCOPED_STORAGE_SDK) return true;
-      return await gallery.requestStoragePermission();
+      return await gallery.requestWritePermission();
     } catch {
       return false;
     }

@@ -10,20 +10,21 @@ import { BRIDGE_CALL_KIND } from './bridge_shim';
 import { SUPPORTED_BRIDGES_NAME, UNKNOWN_HANDLER_MESSAGE, UNTRUSTED_CALLER_MESSAGE, WebViewBridgeManager } from './web_view_bridge_manager';
 import { WebViewBridgeResponse } from './web_view_bridge_response';
 
-const WHITELIST = ['ivarello.example', 'pages.example'];
+const WHITELIST = ['ivarello.example', 'pages.ivarello.example', 'pages.example'];
 
 // The names of the app's handlers, and one a page might try that no handler has.
 const HANDLER_NAMES = ['getWechatAuthCode', 'wechatReceipt', 'openChat', 'openPage', 'getWebViewCapabilities', 'saveImage'];
 
 type Answer = { code: number; message: string | null; data: unknown };
 
-/** Hosts with whether they are trusted: the whitelist's names and names under them, and look-alikes. */
+/** Hosts with whether they are trusted: the whitelist's names themselves; names under them and look-alikes are not. */
 const HOSTS: ReadonlyArray<readonly [string, boolean]> = [
   ['pages.ivarello.example', true],
   ['ivarello.example', true],
-  ['shop.ivarello.example', true],
   ['PAGES.Ivarello.example', true],
   ['pages.example', true],
+  ['shop.ivarello.example', false],
+  ['shop.pages.example', false],
   ['pages.ivarello.example.evil.cn', false],
   ['ivarello.example.evil.cn', false],
   ['evilivarello.example', false],

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { createStore } from 'jotai';
 
 import { AppNavigator } from '@/core/router/app_navigator';
@@ -48,7 +50,7 @@ beforeEach(() => {
   resetGlobalContainerForTests();
   store = createStore();
   setGlobalContainer(store);
-  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example']);
+  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['ivarello.example', 'pages.ivarello.example']);
   jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
   jest.spyOn(AppNavigator, 'go').mockResolvedValue(undefined);
 });
@@ -193,8 +195,7 @@ describe('saving a picture', () => {
   const page = { isShown: true } as WebViewPageHandle;
   function gallery(patch: Partial<ImageGallery> = {}) {
     const fake: ImageGallery = {
-      sdkLevel: () => 33,
-      requestStoragePermission: jest.fn(async () => true),
+      requestWritePermission: jest.fn(async () => true),
       download: jest.fn(async (_url: string, fileName: string) => ({ status: 200, fileUri: `file:///cache/${fileName}` })),
       save: jest.fn(async () => true),
       ...patch,
@@ -204,7 +205,8 @@ describe('saving a picture', () => {
 
   test.each<[string, Partial<ImageGallery>, string, Answer]>([
     ['saved', {}, 'https://cdn.example/p/photo.png', { code: 0, message: '保存成功', data: true }],
-    ['an old Android without the storage permission', { sdkLevel: () => 28, requestStoragePermission: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
+    ['without the permission to write to the gallery', { requestWritePermission: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
+    ['the permission request fails', { requestWritePermission: async () => Promise.reject(new Error('no activity')) }, 'https://cdn.example/a.png', { code: -1, message: '请前往系统设置打开相册/存储权限', data: null }],
     ['a failed download', { download: async () => ({ status: 404, fileUri: '' }) }, 'https://cdn.example/a.png', { code: -1, message: '图片下载失败', data: null }],
     ['the gallery refuses', { save: async () => false }, 'https://cdn.example/a.png', { code: -1, message: '图片保存失败', data: false }],
     ['the download throws', { download: async () => Promise.reject(new Error('offline')) }, 'https://cdn.example/a.png', { code: -1, message: '图片保存失败', data: false }],
@@ -226,17 +228,69 @@ describe('saving a picture', () => {
   });
 });
 
-test('the shim gives the page a fixed callHandler that posts calls and resolves with their answers', async () => {
-  const posted: string[] = [];
-  const window: Record<string, unknown> = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
-  new Function('window', bridgeShim('k1'))(window);
-  const bridge = window.AppBridge as { callHandler: (...args: unknown[]) => Promise<unknown>; _answer: (text: string) => void };
-  const answer = bridge.callHandler('openPage', { pageName: 'main' });
-  const call = JSON.parse(posted[0]!);
-  expect(call).toMatchObject({ kind: BRIDGE_CALL_KIND, key: 'k1', name: 'openPage', args: [{ pageName: 'main' }] });
-  bridge._answer(JSON.stringify({ id: call.id, answer: { code: 0 } }));
-  await expect(answer).resolves.toEqual({ code: 0 });
-  new Function('window', 'window.AppBridge = null; window.AppBridge.callHandler = null;')(window);
-  expect(window.AppBridge).toBe(bridge);
-  expect(typeof bridge.callHandler).toBe('function');
+describe('the page-side shim', () => {
+  const AUDIENCE = { hosts: ['pages.ivarello.example'], standInOrigin: 'http://127.0.0.1:8793' };
+
+  /** A document of its own realm at `address`, with the web view's message channel, after the shim ran in it. */
+  function documentAt(address: string) {
+    const posted: string[] = [];
+    const url = new URL(address);
+    const context = vm.createContext({
+      location: { href: url.href, origin: url.origin, protocol: url.protocol, hostname: url.hostname },
+      ReactNativeWebView: { postMessage: (text: string) => void posted.push(String(text)) },
+    });
+    vm.runInContext('var window = globalThis;', context);
+    vm.runInContext(bridgeShim('secret-key-1', AUDIENCE), context);
+    const run = (script: string): unknown => vm.runInContext(script, context);
+    return { posted, run };
+  }
+
+  test('a trusted document gets a fixed callHandler that posts calls and resolves with their answers', async () => {
+    const page = documentAt('https://pages.ivarello.example/course');
+    const answer = page.run("AppBridge.callHandler('openPage', { pageName: 'main' })") as Promise<unknown>;
+    const call = JSON.parse(page.posted[0]!);
+    expect(call).toMatchObject({ kind: BRIDGE_CALL_KIND, key: 'secret-key-1', name: 'openPage', args: [{ pageName: 'main' }] });
+    page.run(`AppBridge._answer(${JSON.stringify(JSON.stringify({ id: call.id, answer: { code: 0 } }))})`);
+    await expect(answer).resolves.toEqual({ code: 0 });
+    page.run('try { window.AppBridge = null; } catch (e) {} try { window.AppBridge.callHandler = null; } catch (e) {}');
+    expect(page.run('typeof AppBridge.callHandler')).toBe('function');
+  });
+
+  test.each([
+    ['an untrusted page', 'https://evil.example/x'],
+    ['a host under a trusted one', 'https://shop.pages.ivarello.example/x'],
+    ['a trusted host on plain http', 'http://pages.ivarello.example/x'],
+    ['another port of the stand-in', 'http://127.0.0.1:8794/x'],
+  ])('%s gets no bridge and never the key', (_name, address) => {
+    const page = documentAt(address);
+    expect(page.run('typeof window.AppBridge')).toBe('undefined');
+    expect(page.posted).toEqual([]);
+  });
+
+  test("the stand-in's own origin gets the bridge in a development build", () => {
+    expect(documentAt('http://127.0.0.1:8793/pages/x').run('typeof AppBridge.callHandler')).toBe('function');
+  });
+
+  test("no page script reads the key: not in the functions' source, not through replaced natives or prototypes", () => {
+    const page = documentAt('https://pages.ivarello.example/course');
+    const seen = page.run(`
+      var seen = [];
+      var note = function (value) { try { seen.push(typeof value === 'string' ? value : JSON.stringify(value)); } catch (e) { seen.push(String(value)); } };
+      note(AppBridge.callHandler.toString());
+      note(AppBridge._answer.toString());
+      note(Object.getOwnPropertyNames(AppBridge));
+      var stringify = JSON.stringify;
+      JSON.stringify = function (value) { note(value && value.key); return stringify.apply(JSON, arguments); };
+      Object.prototype.toJSON = function () { note(this.key); return this; };
+      Reflect.apply = function (fn, self, args) { note(args); return fn.apply(self, args); };
+      Function.prototype.call = function () { note(arguments); };
+      window.ReactNativeWebView.postMessage = function (text) { note(text); };
+      Object.defineProperty(Object.prototype, 'key', { set: function (value) { note(value); }, configurable: true });
+      AppBridge.callHandler('openChat', { conversationID: 'c2c_1' });
+      delete Object.prototype.key;
+      seen;
+    `) as string[];
+    expect(seen.join('\n')).not.toContain('secret-key-1');
+    expect(page.posted.some((text) => text.includes('secret-key-1'))).toBe(true);
+  });
 });

@@ -1,8 +1,10 @@
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes';
 
+import { isOverLinkLimit } from '@/common/utils/link_limit';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { secureRandomBytes } from '@/common/utils/secure_random';
-import { isTrustedWebAddress } from '@/features/webview/logic/trusted_web_address';
+import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
+import { isTrustedWebAddress, standInWebOrigin } from '@/features/webview/logic/trusted_web_address';
 import type { WebViewController } from '@/features/webview/logic/web_view_controller';
 import type { WebViewBridge } from '@/features/webview/logic/web_view_extensions';
 import type { WebViewPageHandle } from '@/features/webview/logic/web_view_page_handle';
@@ -77,9 +79,14 @@ export function decodeArgument(args: readonly unknown[]): unknown {
  * caller's origin.
  */
 export class WebViewBridgeManager implements WebViewBridge {
-  /** Known only to this page's top document (see `bridgeShim`). */
+  /** Known only to this page's top document, when it is trusted (see `bridgeShim`). */
   readonly key = Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  readonly injectedJavaScriptBeforeContentLoaded = bridgeShim(this.key);
+
+  /** The shim, for the trusted hosts as they are now (the list only grows while the app runs). */
+  get injectedJavaScriptBeforeContentLoaded(): string {
+    return bridgeShim(this.key, { hosts: DomainWhitelistManager.instance.domainWhitelist, standInOrigin: standInWebOrigin() });
+  }
+
   private page: WebViewPageHandle | null = null;
   private controller: WebViewController | null = null;
 
@@ -96,6 +103,8 @@ export class WebViewBridgeManager implements WebViewBridge {
   }
 
   onMessage(message: WebViewMessage): void {
+    // The sender's address is read before anything else; an overlong one is no page's.
+    if (typeof message.url === 'string' && isOverLinkLimit(message.url, '网页调用')) return;
     const call = readBridgeCall(message.data);
     if (!call) {
       debugLog('忽略无法识别的网页消息');

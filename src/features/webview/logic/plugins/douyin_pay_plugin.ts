@@ -1,14 +1,8 @@
-import { InstalledAppsPlugin } from '@/core/plugins/installed_apps_plugin';
+import { Linking } from 'react-native';
 
-export const DOUYIN_PAY_SCHEMES: ReadonlySet<string> = new Set([
-  'ttcjpay',
-  'snssdk1128',
-  'snssdk2329',
-  'snssdk8663',
-  'dypay1128',
-  'dypay2329',
-  'dypay8663',
-]);
+import { debugLog } from '@/common/utils/logger';
+import { InstalledAppsPlugin } from '@/core/plugins/installed_apps_plugin';
+import { addressPartsOf, isDouyinPayAddress } from '@/features/webview/models/app_hand_off_address';
 
 export const DOUYIN_PACKAGES = {
   main: 'com.ss.android.ugc.aweme',
@@ -16,27 +10,14 @@ export const DOUYIN_PACKAGES = {
   live: 'com.ss.android.ugc.live',
 } as const;
 
-/** scheme, "//" + authority (may be absent), path, then the query and fragment as they came. */
-const ADDRESS_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*):(\/\/[^/?#]*)?([^?#]*)(.*)$/s;
-
-function partsOf(address: string): { scheme: string; authority: string; path: string; rest: string } | null {
-  const match = ADDRESS_PARTS.exec(address.trim());
-  if (!match) return null;
-  return { scheme: match[1]!, authority: match[2] ?? '', path: match[3] ?? '', rest: match[4] ?? '' };
-}
-
-export function schemeOf(address: string): string {
-  return partsOf(address)?.scheme.toLowerCase() ?? '';
-}
-
 /** The Douyin payment hand-off: cashier addresses go to whichever Douyin app is installed. */
 export class DouyinPayPlugin {
   static canHandle(address: string): boolean {
-    return DOUYIN_PAY_SCHEMES.has(schemeOf(address));
+    return isDouyinPayAddress(address);
   }
 
   static _isDouyinCashierUri(address: string): boolean {
-    const parts = partsOf(address);
+    const parts = addressPartsOf(address);
     return parts !== null && parts.scheme.toLowerCase() === 'ttcjpay' && parts.authority.slice(2).toLowerCase() === 'dypay';
   }
 
@@ -54,9 +35,19 @@ export class DouyinPayPlugin {
   /** Only the lite app: its path; only the live app: its scheme; otherwise the address as it is. */
   static adaptUriForInstalledApps(address: string, main: boolean, lite: boolean, live: boolean): string {
     if (!DouyinPayPlugin._isDouyinCashierUri(address)) return address;
-    const parts = partsOf(address)!;
+    const parts = addressPartsOf(address)!;
     if (!main && lite && !live) return `${parts.scheme}:${parts.authority}/awemelite${parts.rest}`;
     if (!main && !lite && live) return `dypay8663:${parts.authority}${parts.path}${parts.rest}`;
     return address;
+  }
+
+  /**
+   * Hands an app-scheme or Douyin payment address to the system: a Douyin one adapted to the installed
+   * apps first; opened only when the system says it can be.
+   */
+  static async handOff(address: string): Promise<void> {
+    const target = DouyinPayPlugin.canHandle(address) ? await DouyinPayPlugin.adaptUri(address) : address;
+    if (await Linking.canOpenURL(target)) await Linking.openURL(target);
+    else debugLog('未安装对应 App');
   }
 }

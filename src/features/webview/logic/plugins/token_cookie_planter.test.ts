@@ -1,16 +1,14 @@
 import { createStore } from 'jotai';
 
-import { fakeCookieStore } from '@test/fakes/cookie_store';
+import { cookieManager } from '@test/fakes/cookie_manager';
 import { signedInUser } from '@test/helpers/signed_in_user';
 import { UserState } from '@/core/auth/models/user_state';
 import { userProvider } from '@/core/auth/user_providers';
-import { cookieDomainFor } from '@/core/network/domain_rules';
 import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { resetGlobalContainerForTests, setGlobalContainer } from '@/core/services/global_container';
-import { cookieExpiry, TOKEN_COOKIE_NAMES, TokenCookiePlanter } from './token_cookie_planter';
+import { TOKEN_COOKIE_NAMES, TokenCookiePlanter } from './token_cookie_planter';
 import { TokenInCookiePlugin } from './token_in_cookie_plugin';
 
-let cookies: ReturnType<typeof fakeCookieStore>;
 let hosts: string[];
 let store: ReturnType<typeof createStore>;
 
@@ -20,104 +18,133 @@ function signIn(accessToken: string) {
 
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The token cookie names a request to `url` carries. */
+const tokenCookiesSentTo = (url: string) =>
+  cookieManager
+    .receivedBy(url)
+    .filter((cookie) => TOKEN_COOKIE_NAMES.includes(cookie.name))
+    .map((cookie) => cookie.name)
+    .sort();
+
 beforeEach(() => {
   resetGlobalContainerForTests();
   store = createStore();
   setGlobalContainer(store);
   TokenCookiePlanter.resetForTests();
-  cookies = fakeCookieStore();
-  TokenCookiePlanter.loadStore = async () => cookies.store;
-  hosts = ['shop.example.com', 'x.y.com.cn', '10.1.2.3'];
+  hosts = ['shop.example.com', 'x.y.com.cn'];
   jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockImplementation(() => hosts);
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each<[string, string | null]>([
-  ['shop.example.com', '.example.com'],
-  ['example.com', '.example.com'],
-  ['example.com:8443', '.example.com'],
-  ['x.y.com.cn', '.y.com.cn'],
-  ['com.cn', null],
-  ['user.github.io', '.user.github.io'],
-  ['localhost', null],
-  ['10.1.2.3', null],
-  ['10.1.2.3:8080', null],
-  ['', null],
-])('the cookie domain of %p is %p', (host, domain) => {
-  expect(cookieDomainFor(host)).toBe(domain);
+// Who receives the token: the entry's own host, and no host under it, above it or beside it.
+test.each<[string, string, boolean]>([
+  ['cdn.sharedhost.com', 'https://cdn.sharedhost.com/a.js', true],
+  ['cdn.sharedhost.com', 'https://www.sharedhost.com/', false],
+  ['cdn.sharedhost.com', 'https://sharedhost.com/', false],
+  ['cdn.sharedhost.com', 'https://img.cdn.sharedhost.com/', false],
+  ['example.com', 'https://example.com/p', true],
+  ['example.com', 'https://example.com:8443/p', true],
+  ['example.com', 'https://shop.example.com/a', false],
+  ['example.com', 'http://example.com/p', false],
+  ['shop.example.com', 'https://shop.example.com/a', true],
+  ['shop.example.com', 'https://example.com/', false],
+  ['shop.example.com', 'https://other.example.com/', false],
+  ['x.y.com.cn', 'https://x.y.com.cn/', true],
+  ['x.y.com.cn', 'https://z.y.com.cn/', false],
+  ['x.y.com.cn', 'https://y.com.cn/', false],
+])('with the entry %s, a request to %s carries the token cookies: %p', async (entry, url, receives) => {
+  hosts = [entry];
+  signIn('tok-1');
+  await TokenCookiePlanter.registerPlugin();
+  expect(tokenCookiesSentTo(url)).toEqual(receives ? [...TOKEN_COOKIE_NAMES].sort() : []);
+  if (receives) expect(cookieManager.receivedBy(url).every((cookie) => cookie.value === 'tok-1')).toBe(true);
 });
 
-test('every trusted host gets the seven Secure cookies for three days, never on a public suffix', async () => {
+test('each of the seven cookies is deleted, then set: host-only, Secure, on path "/", for three days', async () => {
   jest.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z'), doNotFake: ['setImmediate', 'nextTick'] });
   try {
+    hosts = ['shop.example.com'];
     signIn('tok-1');
     await TokenCookiePlanter.registerPlugin();
   } finally {
     jest.useRealTimers();
   }
-  const sets = cookies.sets();
-  expect(sets).toHaveLength(3 * TOKEN_COOKIE_NAMES.length);
-  expect(sets.slice(0, 7).map((entry) => entry.cookie.name)).toEqual(TOKEN_COOKIE_NAMES);
-  expect(sets[0]).toEqual({
-    op: 'set',
-    url: 'https://shop.example.com',
-    cookie: { name: 'X-ACCESS-TOKEN', value: 'tok-1', domain: '.example.com', path: '/', expires: '2026-12-29T10:00:00.000+0000', secure: true },
-  });
-  expect(sets[7]!.cookie.domain).toBe('.y.com.cn');
-  expect(sets[14]!.url).toBe('https://10.1.2.3');
-  expect(sets[14]!.cookie).not.toHaveProperty('domain');
-  expect(cookies.operations[cookies.operations.length - 1]).toEqual({ op: 'flush' });
+  const expected = TOKEN_COOKIE_NAMES.flatMap((name) => [
+    { op: 'setFromResponse', url: 'https://shop.example.com', header: `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Secure` },
+    { op: 'setFromResponse', url: 'https://shop.example.com', header: `${name}=tok-1; Path=/; Expires=Tue, 29 Dec 2026 10:00:00 GMT; Secure` },
+  ]);
+  expect(cookieManager.operations).toEqual([...expected, { op: 'flush' }]);
+});
+
+test('with 120 trusted hosts a planting makes 840 deletes and 840 sets, each write waiting for the one before', async () => {
+  hosts = Array.from({ length: 120 }, (_, index) => `h${index}.example.com`);
+  signIn('tok-1');
+  cookieManager.holdWrites();
+  const planting = TokenCookiePlanter.registerPlugin();
+  for (let released = 0; released <= 1680; released++) {
+    await flushPromises();
+    if (!cookieManager.releaseOne()) break;
+  }
+  cookieManager.releaseAll();
+  await planting;
+  const writes = cookieManager.sets();
+  expect(writes.filter((entry) => entry.header.includes('=;'))).toHaveLength(840);
+  expect(writes.filter((entry) => entry.header.includes('=tok-1;'))).toHaveLength(840);
+  expect(cookieManager.maxWritesInFlight).toBe(1);
 });
 
 test.each<[string, string | null]>([
   ['signed out', null],
   ['an empty token', ''],
+  ['a token that would end the cookie', 'tok; Domain=example.com'],
 ])('%s: no cookie is written', async (_name, token) => {
   if (token !== null) signIn(token);
   await TokenCookiePlanter.registerPlugin();
-  expect(cookies.operations).toEqual([]);
+  expect(cookieManager.operations).toEqual([]);
 });
 
 test('entries that are no trusted https host get no cookie', async () => {
   signIn('tok-1');
-  await TokenCookiePlanter.setTokenCookie(['localhost', 'evil.example.org', 'shop.example.com/x']);
-  expect(cookies.sets()).toEqual([]);
+  jest.spyOn(DomainWhitelistManager.instance, 'domainWhitelist', 'get').mockReturnValue(['shop.example.com']);
+  await TokenCookiePlanter.setTokenCookie(['localhost', 'evil.example.org', 'shop.example.com/x', 'sub.shop.example.com', '10.1.2.3']);
+  expect(cookieManager.sets()).toEqual([]);
 });
 
 test('a planting under way when the learner signs out writes nothing after the clear', async () => {
   signIn('tok-1');
-  cookies.holdWrites();
+  cookieManager.holdWrites();
   const planting = TokenInCookiePlugin.registerPlugin();
   await flushPromises();
-  cookies.releaseOne();
-  cookies.releaseOne();
+  cookieManager.releaseOne();
+  await flushPromises();
+  cookieManager.releaseOne();
   await flushPromises();
 
   store.set(userProvider, UserState.empty);
   const clearing = TokenInCookiePlugin.clearTokenCookie();
   await flushPromises();
-  cookies.releaseAll();
+  cookieManager.releaseAll();
   await Promise.all([planting, clearing]);
 
-  const clearAt = cookies.operations.findIndex((entry) => entry.op === 'clearAll');
+  const clearAt = cookieManager.operations.findIndex((entry) => entry.op === 'clearAll');
   expect(clearAt).toBeGreaterThan(0);
-  expect(cookies.operations.slice(clearAt + 1)).toEqual([{ op: 'flush' }]);
-  expect(cookies.jar.size).toBe(0);
+  expect(cookieManager.operations.slice(clearAt + 1)).toEqual([{ op: 'flush' }]);
+  expect(cookieManager.jar.size).toBe(0);
 });
 
 test('a planting that started before a clear stops even when the learner is signed in again', async () => {
   signIn('tok-1');
-  cookies.holdWrites();
+  cookieManager.holdWrites();
   const planting = TokenCookiePlanter.registerPlugin();
   await flushPromises();
   store.set(userProvider, UserState.empty);
   const clearing = TokenCookiePlanter.clearTokenCookie();
   signIn('tok-1');
-  cookies.releaseAll();
+  cookieManager.releaseAll();
   await Promise.all([planting, clearing]);
-  const clearAt = cookies.operations.findIndex((entry) => entry.op === 'clearAll');
-  expect(cookies.operations.slice(clearAt + 1)).toEqual([{ op: 'flush' }]);
-  expect(cookies.jar.size).toBe(0);
+  const clearAt = cookieManager.operations.findIndex((entry) => entry.op === 'clearAll');
+  expect(cookieManager.operations.slice(clearAt + 1)).toEqual([{ op: 'flush' }]);
+  expect(cookieManager.jar.size).toBe(0);
 });
 
 test('hosts the whitelist no longer holds lose their token cookies at the next planting', async () => {
@@ -125,31 +152,31 @@ test('hosts the whitelist no longer holds lose their token cookies at the next p
   await TokenCookiePlanter.registerPlugin();
   hosts = ['shop.example.com'];
   await TokenCookiePlanter.registerPlugin();
-  expect([...cookies.jar.values()].map((cookie) => cookie.url)).toEqual(Array(7).fill('https://shop.example.com'));
+  expect(tokenCookiesSentTo('https://x.y.com.cn/')).toEqual([]);
+  expect(tokenCookiesSentTo('https://shop.example.com/')).toHaveLength(7);
 });
 
 test('a token renewed while signed in is planted again; a new sign-in is left to the sign-in reaction', async () => {
   signIn('tok-1');
   await TokenCookiePlanter.registerPlugin();
-  cookies.operations.length = 0;
+  cookieManager.operations.length = 0;
 
   signIn('tok-2');
-  await flushPromises();
-  await flushPromises();
-  expect(cookies.sets()).toHaveLength(21);
-  expect(cookies.sets().every((entry) => entry.cookie.value === 'tok-2')).toBe(true);
+  for (let i = 0; i < 40 && !cookieManager.operations.some((entry) => entry.op === 'flush'); i++) await flushPromises();
+  expect(cookieManager.sets().filter((entry) => entry.header.includes('=tok-2;'))).toHaveLength(14);
+  expect(cookieManager.receivedBy('https://shop.example.com/').every((cookie) => cookie.value === 'tok-2')).toBe(true);
 
-  cookies.operations.length = 0;
+  cookieManager.operations.length = 0;
   store.set(userProvider, UserState.empty);
   signIn('tok-3');
   await flushPromises();
-  expect(cookies.sets()).toEqual([]);
+  expect(cookieManager.sets()).toEqual([]);
 });
 
 test('the clear empties the whole store, the pages own cookies included', async () => {
   signIn('tok-1');
   await TokenCookiePlanter.registerPlugin();
-  await cookies.store.set('https://shop.example.com', { name: 'page_own', value: 'v', path: '/', expires: cookieExpiry(Date.now() + 60_000), secure: false });
+  await cookieManager.setFromResponse('https://shop.example.com', 'page_own=v; Path=/; Domain=example.com');
   await TokenCookiePlanter.clearTokenCookie();
-  expect(cookies.jar.size).toBe(0);
+  expect(cookieManager.jar.size).toBe(0);
 });

@@ -3,25 +3,13 @@ import { userProvider } from '@/core/auth/user_providers';
 import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { globalContainer, isGlobalContainerSet } from '@/core/services/global_container';
 import { isTrustedWebAddress } from '@/features/webview/logic/trusted_web_address';
+import { isCookieSafeValue } from './cookie_header';
 import type { CookieStore, TokenCookie } from './cookie_store_types';
 
 /** The names the platform's pages read the token under, in the order they are written. */
 export const TOKEN_COOKIE_NAMES: readonly string[] = ['X-ACCESS-TOKEN', 'access_token', 'qmtk', 'ravtk', 'jostk', 'lbtk', 'drtk'];
 
 export const TOKEN_COOKIE_LIFETIME_MS = 259_200_000;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The expiry form the Android cookie manager parses ("Z" on its own it can't read). */
-export function cookieExpiry(epochMs: number): string {
-  const d = new Date(epochMs);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}+0000`
-  );
-}
 
 function currentAccessToken(): string {
   if (!isGlobalContainerSet()) return '';
@@ -33,7 +21,7 @@ async function loadCookieStore(): Promise<CookieStore | null> {
   return (await import('./cookie_store')).openCookieStore();
 }
 
-type DomainRules = Pick<typeof import('@/core/network/domain_rules'), 'cookieDomainFor' | 'normalizeDomainEntry'>;
+type DomainRules = Pick<typeof import('@/core/network/domain_rules'), 'normalizeDomainEntry'>;
 
 async function loadCookieDomainRules(): Promise<DomainRules> {
   return import('@/core/network/domain_rules');
@@ -44,18 +32,19 @@ async function loadCookieDomainRules(): Promise<DomainRules> {
  * Plants the learner's access token as cookies on the trusted domains, in the web view's shared store, and
  * empties that store at sign-out.
  *
- * A cookie carries Secure, goes only to a trusted host, and its domain is the host's registrable domain,
- * never a public suffix (an IP address or a single label gets a host-only cookie). Every clear starts a
- * new generation: a planting still under way when the learner signs out stops before its next write, and
- * the clear waits for the write in flight, so no token is written back after it. Hosts the whitelist no
- * longer holds lose the cookies planted on them earlier in this run, and a token renewed while signed in
- * (the start-up's refresh) is planted again.
+ * Each cookie is deleted, then set, and every write waits for the one before it. A cookie carries Secure
+ * and is host-only on the trusted host itself: the trust check takes no host under an entry, so neither
+ * does a cookie (a Domain cookie would reach every sibling under it). Every clear starts a new generation:
+ * a planting still under way when the learner signs out stops before its next write, and the clear waits
+ * for the write in flight, so no token is written back after it. Hosts the whitelist no longer holds lose
+ * the cookies planted on them earlier in this run, and a token renewed while signed in (the start-up's
+ * refresh) is planted again.
  */
 export class TokenCookiePlanter {
   private static generation = 0;
   private static inFlight: Promise<unknown> = Promise.resolve();
-  /** Hosts planted in this process, with the cookie domain used, so a shrunken list can take them back. */
-  private static planted = new Map<string, string | undefined>();
+  /** Hosts planted in this process, so a shrunken list can take their cookies back. */
+  private static planted = new Set<string>();
   private static watching = false;
   static loadStore: () => Promise<CookieStore | null> = loadCookieStore;
   static loadDomainRules: () => Promise<DomainRules> = loadCookieDomainRules;
@@ -73,25 +62,31 @@ export class TokenCookiePlanter {
     const generation = TokenCookiePlanter.generation;
     const token = currentAccessToken();
     if (!token) return;
+    if (!isCookieSafeValue(token)) {
+      debugLog('Token Cookie 未写入: 令牌含有 Cookie 不允许的字符');
+      return;
+    }
     const store = await TokenCookiePlanter.loadStore();
     if (!store) return;
-    const { cookieDomainFor, normalizeDomainEntry } = await TokenCookiePlanter.loadDomainRules();
+    const { normalizeDomainEntry } = await TokenCookiePlanter.loadDomainRules();
     const stillCurrent = () => TokenCookiePlanter.generation === generation && currentAccessToken() === token;
-    const expires = cookieExpiry(Date.now() + TOKEN_COOKIE_LIFETIME_MS);
+    const expires = Date.now() + TOKEN_COOKIE_LIFETIME_MS;
     const wanted = new Set<string>();
 
     for (const host of hosts) {
       if (normalizeDomainEntry(host) !== host || !isTrustedWebAddress(`https://${host}/`)) continue;
       wanted.add(host);
-      const domain = cookieDomainFor(host) ?? undefined;
+      const url = `https://${host}`;
       for (const name of TOKEN_COOKIE_NAMES) {
         if (!stillCurrent()) return;
-        await TokenCookiePlanter.write(() => store.set(`https://${host}`, TokenCookiePlanter.cookie(name, token, domain, expires)));
+        await TokenCookiePlanter.write(() => store.remove(url, name, '/'));
+        if (!stillCurrent()) return;
+        await TokenCookiePlanter.write(() => store.set(url, TokenCookiePlanter.cookie(name, token, expires)));
       }
       if (!stillCurrent()) return;
-      TokenCookiePlanter.planted.set(host, domain);
+      TokenCookiePlanter.planted.add(host);
     }
-    await TokenCookiePlanter.expireDropped(store, wanted, stillCurrent);
+    await TokenCookiePlanter.removeDropped(store, wanted, stillCurrent);
     if (stillCurrent()) await TokenCookiePlanter.write(() => store.flush());
   }
 
@@ -110,24 +105,22 @@ export class TokenCookiePlanter {
   static resetForTests(): void {
     TokenCookiePlanter.generation = 0;
     TokenCookiePlanter.inFlight = Promise.resolve();
-    TokenCookiePlanter.planted = new Map();
+    TokenCookiePlanter.planted = new Set();
     TokenCookiePlanter.watching = false;
     TokenCookiePlanter.loadStore = loadCookieStore;
     TokenCookiePlanter.loadDomainRules = loadCookieDomainRules;
   }
 
-  private static cookie(name: string, value: string, domain: string | undefined, expires: string): TokenCookie {
-    return domain ? { name, value, domain, path: '/', expires, secure: true } : { name, value, path: '/', expires, secure: true };
+  private static cookie(name: string, value: string, expires: number): TokenCookie {
+    return { name, value, path: '/', expires, secure: true };
   }
 
-  /** On Android a cookie goes away by being set expired. */
-  private static async expireDropped(store: CookieStore, wanted: ReadonlySet<string>, stillCurrent: () => boolean): Promise<void> {
-    const expired = cookieExpiry(0);
-    for (const [host, domain] of [...TokenCookiePlanter.planted]) {
+  private static async removeDropped(store: CookieStore, wanted: ReadonlySet<string>, stillCurrent: () => boolean): Promise<void> {
+    for (const host of [...TokenCookiePlanter.planted]) {
       if (wanted.has(host)) continue;
       for (const name of TOKEN_COOKIE_NAMES) {
         if (!stillCurrent()) return;
-        await TokenCookiePlanter.write(() => store.set(`https://${host}`, TokenCookiePlanter.cookie(name, '', domain, expired)));
+        await TokenCookiePlanter.write(() => store.remove(`https://${host}`, name, '/'));
       }
       TokenCookiePlanter.planted.delete(host);
     }
