@@ -16,6 +16,8 @@ const record = (id: string): ImConversationRecord => ({
   avatarUrl: null,
   unreadCount: 0,
   isPinned: false,
+  isMuted: false,
+  isMarkedUnread: false,
   groupMentions: [],
   lastMessage: null,
 });
@@ -26,7 +28,7 @@ let destroyed: number;
 beforeEach(() => {
   fake = createFakeImBackend();
   destroyed = 0;
-  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true });
+  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true, isBlocked: false });
   fake.store.conversations = [record('c2c_teacher_lin')];
 });
 

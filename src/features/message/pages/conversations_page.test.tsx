@@ -31,6 +31,8 @@ const TEACHER: ImConversationRecord = {
   avatarUrl: null,
   unreadCount: 3,
   isPinned: false,
+  isMuted: false,
+  isMarkedUnread: false,
   groupMentions: [],
   lastMessage: { body: { kind: 'text', text: '同学你好' }, summary: '同学你好', timestamp: Date.now(), senderId: 'teacher_lin' },
 };

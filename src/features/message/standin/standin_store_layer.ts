@@ -13,6 +13,7 @@ import type {
   ImContactApi,
   ImConversationApi,
   ImConversationListStore,
+  ImFeatureAnswer,
   ImGroupApi,
   ImLocalFile,
   ImLoginCredentials,
@@ -35,6 +36,7 @@ import { StoreLayerListeners } from '@/lv_tencent_im/src/store/store_layer_liste
 import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
 import {
+  readAddFriendOutcome,
   readContact,
   readConversation,
   readConversationList,
@@ -49,7 +51,7 @@ import {
   readUnreadTotal,
 } from './standin_records';
 
-/** The IM service's refusal of message search without its premium edition. */
+/** The IM service's refusal of message search and conversation marks without its premium edition. */
 const PREMIUM_REQUIRED = 60020;
 
 /** What the layer needs of a WebSocket: the browser's and React Native's both have it. */
@@ -271,6 +273,10 @@ export class StandInStoreLayer implements ImStoreLayer {
     return {
       setPinned: (conversationId, pinned) => this.onConversation(conversationId, 'setPinned', { value: pinned }, done),
       setMuted: (conversationId, muted) => this.onConversation(conversationId, 'setMuted', { value: muted }, done),
+      setMarkedUnread: async (conversationId, marked) => {
+        const result = await this.onConversation(conversationId, 'setMarkedUnread', { value: marked }, (): ImFeatureAnswer => 'done');
+        return !result.ok && result.errorCode === PREMIUM_REQUIRED ? storeSuccess<ImFeatureAnswer>('unavailable') : result;
+      },
       clearHistory: (conversationId) => this.onConversation(conversationId, 'clearHistory', {}, done),
       deleteConversation: (conversationId) => this.onConversation(conversationId, 'deleteConversation', {}, done),
     };
@@ -285,6 +291,8 @@ export class StandInStoreLayer implements ImStoreLayer {
       },
       setRemark: (userId, remark) => this.call('setRemark', { userId, remark }, () => undefined),
       deleteFriend: (userId) => this.call('deleteFriend', { userId }, () => undefined),
+      addFriend: (userId, wording) => this.call('addFriend', { userId, wording }, readAddFriendOutcome),
+      setBlocked: (userId, blocked) => this.call('setBlocked', { userId, value: blocked }, () => undefined),
     };
   }
 

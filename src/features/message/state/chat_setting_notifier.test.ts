@@ -6,7 +6,7 @@ import { ChatSettingNotifier, chatSettingTarget } from './chat_setting_notifier'
 const owned = disposedAfterEach();
 
 function record(id: string, fields: Partial<ImConversationRecord> = {}): ImConversationRecord {
-  return { conversationId: id, kind: id.startsWith('group_') ? 'group' : 'c2c', title: id, avatarUrl: null, unreadCount: 0, isPinned: false, groupMentions: [], lastMessage: null, ...fields };
+  return { conversationId: id, kind: id.startsWith('group_') ? 'group' : 'c2c', title: id, avatarUrl: null, unreadCount: 0, isPinned: false, isMuted: false, isMarkedUnread: false, groupMentions: [], lastMessage: null, ...fields };
 }
 
 const GROUP: ImGroupRecord = {
@@ -28,7 +28,7 @@ beforeEach(() => {
   fake = createFakeImBackend();
   events = [];
   opened = [];
-  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true });
+  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true, isBlocked: false });
   fake.store.groups.set('class_12', GROUP);
   fake.store.groupMembers.set('class_12', [
     { userId: 'teacher_lin', nickname: '林老师', nameCard: '', avatarUrl: null, role: 'owner' },

@@ -14,6 +14,8 @@ function conversation(id: string, fields: Partial<ImConversationRecord> = {}): I
     avatarUrl: null,
     unreadCount: 0,
     isPinned: false,
+    isMuted: false,
+    isMarkedUnread: false,
     groupMentions: [],
     lastMessage: null,
     ...fields,
@@ -116,7 +118,7 @@ describe('search hits', () => {
   test('a contact without remark or nickname opens a chat titled with the user id; with a remark, by the remark', async () => {
     const notifier = await loaded();
     await notifier.openContactHit({ userId: 'u_plain', nickname: '', avatarUrl: null, isFriend: true });
-    fake.store.profiles.set('u_lin', { userId: 'u_lin', nickname: '林', avatarUrl: 'p.png', remark: '班主任', signature: '', isFriend: true });
+    fake.store.profiles.set('u_lin', { userId: 'u_lin', nickname: '林', avatarUrl: 'p.png', remark: '班主任', signature: '', isFriend: true, isBlocked: false });
     await notifier.openContactHit({ userId: 'u_lin', nickname: '林', avatarUrl: null, isFriend: true });
     expect(opened.map(([record]) => [record.conversationId, record.title, record.avatarUrl])).toEqual([
       ['c2c_u_plain', 'u_plain', null],
