@@ -22,6 +22,7 @@ import {
   type ImMessageSearchHit,
   type ImSearchApi,
   type ImSendTextOptions,
+  type ImSignOutReason,
   type ImStoreFailure,
   type ImStoreLayer,
   type ImStoreResult,
@@ -127,6 +128,11 @@ export class FakeImStoreLayer implements ImStoreLayer {
   /** The same account signed in elsewhere. */
   kickOffline(): void {
     for (const listener of [...this.clientListeners]) listener.onKickedOffline();
+  }
+
+  /** The service ended the sign-in itself (an expired signature, the app's server's kick). */
+  endSignIn(reason: ImSignOutReason): void {
+    for (const listener of [...this.clientListeners]) listener.onSignedOut?.(reason);
   }
 
   /** The service's unread total changed; live stores hear it as they would from the SDK. */
