@@ -8,7 +8,6 @@ import { AppText } from '@/common/widgets/app_text';
 import { PageFrame } from '@/common/widgets/page_frame';
 import { AppErrorPage } from '@/core/router/app_error_page';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { showAddFriendCard } from '@/features/message/chat_views/add_friend_card';
 import { ChatAvatar } from '@/features/message/chat_views/chat_avatar';
 import { BackArrowIcon, PhoneIcon, VideoCameraIcon } from '@/features/message/chat_views/chat_icons';
 import { chatMedia } from '@/features/message/chat_views/chat_media';
@@ -24,12 +23,12 @@ import { ChatPageMessageDelegate } from '@/features/message/logic/chat_page_mess
 import { ChatNotifier, type ChatPersonTarget } from '@/features/message/state/chat_notifier';
 import { ChatPageNotifier } from '@/features/message/state/chat_page_notifier';
 import { loadImBackend } from '@/features/message/state/im_backend_access';
-import { pickGroupMember } from '@/features/message/state/open_chat_setting';
+import { openAddFriendPage, pickGroupMember } from '@/features/message/state/open_chat_setting';
 import { MessageReportAction } from '@/features/message/widgets/message_report_action';
 import { MessageTeacherDetailAction } from '@/features/message/widgets/message_teacher_detail_action';
 import { SnackBarScope, useSnackBar } from '@/features/message/widgets/snack_bar';
 import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
-import { parseAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
+import { appConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import { makeConversationRecord, type ImConversationRecord, type ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 
 export interface ChatPageProps {
@@ -51,7 +50,7 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
         conversation,
         store,
         backend: loadImBackend,
-        showAddFriendCard: (contact) => showAddFriendCard(contact, CHAT_TEXTS[ChatViewsHolders.locale.get()], ChatViewsHolders.scheme.get()),
+        openAddFriendPage,
       }),
   );
   const onUser = useCallback((_userId: string, find: () => Promise<ChatPersonTarget | null>) => void page.openPerson(find), [page]);
@@ -343,27 +342,15 @@ const styles = StyleSheet.create({
 
 type ChatRouteProps = { route: { params?: { extra?: unknown } } };
 
-function isConversationRecord(value: unknown): value is ImConversationRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<ImConversationRecord>;
-  return typeof record.conversationId === 'string' && parseAppConversationId(record.conversationId) !== null && (record.kind === 'c2c' || record.kind === 'group');
-}
-
-/** The conversation "/chat" names: an app conversation id (no title known), or a record with a message to open at. */
+/**
+ * The conversation "/chat" names: any non-empty id, a group for a "group_" id, else one-to-one. The store
+ * layers know a one-to-one chat by its "c2c_" id, so an id without a prefix is taken as the user id.
+ */
 export function chatRouteArgs(extra: unknown): ChatPageProps | null {
-  if (typeof extra === 'string') {
-    const address = parseAppConversationId(extra);
-    if (!address) return null;
-    return { conversation: makeConversationRecord({ conversationId: extra, kind: address.kind, title: '' }), locateMessage: null };
-  }
-  if (typeof extra !== 'object' || extra === null) return null;
-  const { conversation, locateMessage } = extra as { conversation?: unknown; locateMessage?: unknown };
-  if (!isConversationRecord(conversation)) return null;
-  const located =
-    typeof locateMessage === 'object' && locateMessage !== null && typeof (locateMessage as ImMessageRecord).messageId === 'string'
-      ? (locateMessage as ImMessageRecord)
-      : null;
-  return { conversation, locateMessage: located };
+  if (typeof extra !== 'string' || extra === '') return null;
+  const kind = extra.startsWith('group_') ? 'group' : 'c2c';
+  const conversationId = kind === 'group' || extra.startsWith('c2c_') ? extra : appConversationId('c2c', extra);
+  return { conversation: makeConversationRecord({ conversationId, kind, title: '' }), locateMessage: null };
 }
 
 /** "/chat": the chat page of the conversation its extra names; anything else is the error page. */

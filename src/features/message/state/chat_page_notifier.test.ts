@@ -2,11 +2,13 @@ import { createStore } from 'jotai';
 
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
 import { disposedAfterEach } from '@test/helpers/page_state';
+import { pushedPages } from '@test/helpers/page_suite';
 import { until } from '@test/helpers/until';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { ChatViewsHolders, chatSchemeOf } from '@/features/message/chat_views/chat_views_holders';
 import { CHAT_TEXTS } from '@/features/message/chat_views/i18n/chat_texts';
 import { MessageManager } from '@/features/message/logic/message_manager';
+import { ChatSettingPage } from '@/features/message/pages/chat_setting_page';
 import { BUILT_IN_CHAT_VIEWS_CONFIG } from '@/lv_tencent_im/src/views/chat_views_config';
 import { makeConversationRecord, type ImContactRecord } from '@/lv_tencent_im';
 import { ChatNotifier, type ChatPersonTarget } from './chat_notifier';
@@ -31,7 +33,7 @@ beforeEach(() => {
   signIn = jest.spyOn(MessageManager.instance, 'handleUserLogin').mockResolvedValue(true);
   backend = jest.fn(async () => fake.backend);
   cards = [];
-  push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(AppNavigator, 'pushPage').mockResolvedValue(undefined);
   pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
   ChatViewsHolders.scheme.set(chatSchemeOf(null));
 });
@@ -43,7 +45,7 @@ function make(): ChatPageNotifier {
       conversation: PEER,
       store: createStore(),
       backend,
-      showAddFriendCard: async (contact) => void cards.push(contact),
+      openAddFriendPage: async (contact) => void cards.push(contact),
     }),
   );
 }
@@ -131,7 +133,7 @@ describe('where a person press leads', () => {
     await first;
 
     expect(find).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls).toEqual([['/chat-setting', { extra: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage } }]]);
+    expect(pushedPages(push)).toEqual([expect.objectContaining({ type: ChatSettingPage, props: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage } })]);
     expect(page.getState().openingPerson).toBe(false);
     // Once the settings have left, the next press opens them again.
     await page.openPerson(find);

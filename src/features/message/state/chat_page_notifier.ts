@@ -17,8 +17,8 @@ export interface ChatPageNotifierOptions {
   readonly store: Store;
   /** The IM backend, once IM is signed in. */
   readonly backend: () => Promise<ImChatBackend>;
-  /** The card that offers to add a contact who is no friend yet; resolves when it has closed. */
-  readonly showAddFriendCard: (contact: ImContactRecord) => Promise<void>;
+  /** The add-friend page of a contact who is no friend yet; resolves when it has closed. */
+  readonly openAddFriendPage: (contact: ImContactRecord) => Promise<void>;
 }
 
 /**
@@ -56,7 +56,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
     this.setState(this.state.withChatShown(chat !== null));
   };
 
-  /** The title's press: the add-friend card of a peer who is no friend, else the conversation's settings. */
+  /** The title's press: the add-friend page of a peer who is no friend, else the conversation's settings. */
   openTitle(): Promise<void> {
     const chat = this.chat;
     if (!chat) return Promise.resolve();
@@ -64,7 +64,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   }
 
   /**
-   * Opens whom `find` names: the add-friend card, or the settings of a conversation. One at a time, until
+   * Opens whom `find` names: the add-friend page, or the settings of a conversation. One at a time, until
    * what it opened has closed: a second press would look the person up again and open them twice.
    */
   async openPerson(find: () => Promise<ChatPersonTarget | null>): Promise<void> {
@@ -73,7 +73,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
     try {
       const target = await find();
       if (!target || this.disposed) return;
-      if (target.kind === 'addFriend') await this.options.showAddFriendCard(target.contact);
+      if (target.kind === 'addFriend') await this.options.openAddFriendPage(target.contact);
       else await openChatSettingPage({ conversation: target.conversation, currentConversation: this.conversation, onDestroy: this.closePage });
     } catch (error) {
       debugLog(`ChatPage: opening a person failed - ${errorText(error)}`);

@@ -57,6 +57,19 @@ const zh = {
   done: '完成',
   owner: '群主',
   admin: '管理员',
+  actionMarkRead: '标为已读',
+  markUnreadUnavailable: '标为未读需开通 IM 旗舰版，当前服务不支持',
+  blockContact: '加入黑名单',
+  confirmBlock: '加入黑名单后，你将不再收到对方的消息',
+  addFriendTitle: '添加好友',
+  addFriendWording: '验证信息',
+  addFriendWordingPlaceholder: '填写验证信息（选填）',
+  addFriendSend: '发送好友申请',
+  addFriendAdded: '已添加为好友',
+  addFriendPending: '好友申请已发送，等待对方验证',
+  addFriendAlready: '对方已是你的好友',
+  addFriendRefused: '对方拒绝添加好友',
+  addFriendFailed: '好友申请发送失败，请重试',
 };
 
 export type SettingsTexts = typeof zh;
@@ -115,6 +128,19 @@ const zhHant: SettingsTexts = {
   done: '完成',
   owner: '群主',
   admin: '管理員',
+  actionMarkRead: '標為已讀',
+  markUnreadUnavailable: '標為未讀需開通 IM 旗艦版，當前服務不支援',
+  blockContact: '加入黑名單',
+  confirmBlock: '加入黑名單後，你將不再收到對方的訊息',
+  addFriendTitle: '新增好友',
+  addFriendWording: '驗證訊息',
+  addFriendWordingPlaceholder: '填寫驗證訊息（選填）',
+  addFriendSend: '發送好友申請',
+  addFriendAdded: '已新增為好友',
+  addFriendPending: '好友申請已發送，等待對方驗證',
+  addFriendAlready: '對方已是你的好友',
+  addFriendRefused: '對方拒絕新增好友',
+  addFriendFailed: '好友申請發送失敗，請重試',
 };
 
 const en: SettingsTexts = {
@@ -170,6 +196,19 @@ const en: SettingsTexts = {
   done: 'Done',
   owner: 'Owner',
   admin: 'Admin',
+  actionMarkRead: 'Mark as read',
+  markUnreadUnavailable: 'Marking as unread needs the IM Premium edition, which this service lacks',
+  blockContact: 'Block',
+  confirmBlock: 'Once blocked, you will no longer receive their messages',
+  addFriendTitle: 'Add friend',
+  addFriendWording: 'Note',
+  addFriendWordingPlaceholder: 'Add a note (optional)',
+  addFriendSend: 'Send friend request',
+  addFriendAdded: 'Added as a friend',
+  addFriendPending: 'Friend request sent, waiting for them to accept',
+  addFriendAlready: 'You are already friends',
+  addFriendRefused: 'They declined friend requests',
+  addFriendFailed: 'The friend request could not be sent, please try again',
 };
 
 const ja: SettingsTexts = {
@@ -225,6 +264,19 @@ const ja: SettingsTexts = {
   done: '完了',
   owner: 'オーナー',
   admin: '管理者',
+  actionMarkRead: '既読にする',
+  markUnreadUnavailable: '未読にするには IM プレミアム版が必要です。現在のサービスでは利用できません',
+  blockContact: 'ブロック',
+  confirmBlock: 'ブロックすると、相手からのメッセージを受け取らなくなります',
+  addFriendTitle: '友だち追加',
+  addFriendWording: 'メッセージ',
+  addFriendWordingPlaceholder: 'メッセージを入力（任意）',
+  addFriendSend: '友だち申請を送信',
+  addFriendAdded: '友だちに追加しました',
+  addFriendPending: '友だち申請を送信しました。承認をお待ちください',
+  addFriendAlready: 'すでに友だちです',
+  addFriendRefused: '相手は友だち申請を受け付けていません',
+  addFriendFailed: '友だち申請を送信できませんでした。もう一度お試しください',
 };
 
 const ko: SettingsTexts = {
@@ -280,6 +332,19 @@ const ko: SettingsTexts = {
   done: '완료',
   owner: '방장',
   admin: '관리자',
+  actionMarkRead: '읽음으로 표시',
+  markUnreadUnavailable: '읽지 않음 표시는 IM 프리미엄 에디션이 필요하며, 현재 서비스에서는 지원되지 않습니다',
+  blockContact: '차단',
+  confirmBlock: '차단하면 상대방의 메시지를 더 이상 받지 않습니다',
+  addFriendTitle: '친구 추가',
+  addFriendWording: '메시지',
+  addFriendWordingPlaceholder: '메시지 입력 (선택)',
+  addFriendSend: '친구 요청 보내기',
+  addFriendAdded: '친구로 추가되었습니다',
+  addFriendPending: '친구 요청을 보냈습니다. 상대방의 수락을 기다리는 중입니다',
+  addFriendAlready: '이미 친구입니다',
+  addFriendRefused: '상대방이 친구 요청을 거절했습니다',
+  addFriendFailed: '친구 요청을 보내지 못했습니다. 다시 시도해 주세요',
 };
 
 const ar: SettingsTexts = {
@@ -335,6 +400,19 @@ const ar: SettingsTexts = {
   done: 'تم',
   owner: 'المالك',
   admin: 'المشرف',
+  actionMarkRead: 'تعليم كمقروء',
+  markUnreadUnavailable: 'يتطلب التعليم كغير مقروء إصدار IM المميز، وهذه الخدمة لا تدعمه',
+  blockContact: 'حظر',
+  confirmBlock: 'بعد الحظر لن تصلك رسائله',
+  addFriendTitle: 'إضافة صديق',
+  addFriendWording: 'ملاحظة',
+  addFriendWordingPlaceholder: 'أضف ملاحظة (اختياري)',
+  addFriendSend: 'إرسال طلب صداقة',
+  addFriendAdded: 'تمت الإضافة كصديق',
+  addFriendPending: 'تم إرسال طلب الصداقة، في انتظار الموافقة',
+  addFriendAlready: 'أنتما صديقان بالفعل',
+  addFriendRefused: 'رفض طلبات الصداقة',
+  addFriendFailed: 'تعذر إرسال طلب الصداقة، يرجى المحاولة مرة أخرى',
 };
 
 export const SETTINGS_TEXTS: Record<ChatLocale, SettingsTexts> = { ar, en, ja, ko, zh, 'zh-Hant': zhHant };
