@@ -91,6 +91,14 @@ interface PendingRequest {
   settle(answer: Answer): void;
 }
 
+let sentSerial = 0;
+
+/** An id for an own message, chosen here so that its send can be repeated without a second message. */
+function ownMessageId(): string {
+  sentSerial += 1;
+  return `c${Date.now().toString(36)}-${sentSerial}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 const browserSocket: StandInSocketFactory = (address) => new WebSocket(address) as unknown as StandInSocket;
 
 /**
@@ -116,6 +124,10 @@ export class StandInStoreLayer implements ImStoreLayer {
   private opening: Promise<StandInSocket> | null = null;
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
+  /** Sends that gave up waiting for their answer: a late answer tells the message sent after all. */
+  private readonly lateSends = new Set<number>();
+  /** Who the current session signed in as: the sender of the own messages it makes. */
+  private signedInAs = '';
   /** A sign-in was made and neither a sign-out, a kick nor a dropped connection has ended it. */
   private session = false;
   /** Open only within a session, over an open socket, once the service has said it is ready. */
@@ -151,7 +163,10 @@ export class StandInStoreLayer implements ImStoreLayer {
     this.session = true;
     this.ready.close();
     const answer = await this.request(socket, 'login', { userId, userSig });
-    if (answer.ok) return storeSuccess();
+    if (answer.ok) {
+      this.signedInAs = userId;
+      return storeSuccess();
+    }
     this.session = false;
     // The service may have said it was ready before it refused; outside a session nothing may go through.
     this.ready.close();
@@ -236,11 +251,14 @@ export class StandInStoreLayer implements ImStoreLayer {
         this.send(conversationId, { kind: 'file', name: fileName(file), size: file.size ?? 0, url: file.uri }),
       sendSound: (conversationId, file, durationSeconds) =>
         this.send(conversationId, { kind: 'sound', url: file.uri, durationSeconds: Math.max(0, Math.round(durationSeconds)) }),
+      // The same id again: had the first send reached the service after all, the service answers that message.
       resend: (message) =>
-        this.send(message.conversationId, message.body, {
-          quote: (message.quote ?? null) as unknown as JsonObject | null,
-          mentionedUserIds: [...(message.mentionedUserIds ?? [])],
-        }),
+        this.send(
+          message.conversationId,
+          message.body,
+          { quote: (message.quote ?? null) as unknown as JsonObject | null, mentionedUserIds: [...(message.mentionedUserIds ?? [])] },
+          message.messageId,
+        ),
       revoke: (message) =>
         this.onConversation(message.conversationId, 'revoke', { messageId: message.messageId }, (data) => {
           if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
@@ -330,11 +348,38 @@ export class StandInStoreLayer implements ImStoreLayer {
     };
   }
 
-  private send(conversationId: string, body: ImMessageBody, extra: JsonObject = {}): Promise<ImStoreResult<ImMessageRecord>> {
-    return this.onConversation(conversationId, 'send', { body: body as unknown as JsonObject, ...extra }, (data) => {
+  /**
+   * Sends an own message under an id chosen here. A send that got no answer comes with the message as
+   * failed, under that id, for its resend; one whose answer only came too late is told sent, as an update
+   * of that message.
+   */
+  private async send(
+    conversationId: string,
+    body: ImMessageBody,
+    extra: JsonObject = {},
+    messageId: string = ownMessageId(),
+  ): Promise<ImStoreResult<ImMessageRecord>> {
+    const result = await this.onConversation(conversationId, 'send', { body: body as unknown as JsonObject, ...extra, messageId }, (data) => {
       if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
       return readMessage(data);
     });
+    // A refusal of the service says what was wrong with the message; only a send that got no answer may
+    // have reached the service after all.
+    if (result.ok || result.errorCode !== STORE_FAILURE_CODE || !parseAppConversationId(conversationId)) return result;
+    const failedMessage: ImMessageRecord = {
+      messageId,
+      conversationId,
+      senderId: this.signedInAs,
+      senderNickname: this.signedInAs,
+      senderAvatarUrl: null,
+      isOwn: true,
+      timestamp: Date.now(),
+      status: 'failed',
+      body,
+      quote: (extra.quote ?? null) as ImMessageRecord['quote'],
+      mentionedUserIds: Array.isArray(extra.mentionedUserIds) ? (extra.mentionedUserIds as string[]) : [],
+    };
+    return { ...result, failedMessage };
   }
 
   /** A request about one conversation; an id the app can't address is refused here. */
@@ -392,7 +437,10 @@ export class StandInStoreLayer implements ImStoreLayer {
   private request(socket: StandInSocket, op: string, args: JsonObject): Promise<Answer> {
     const id = this.nextRequestId++;
     return new Promise<Answer>((resolve) => {
-      const timer = setTimeout(() => settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, NO_ANSWER) }), this.requestTimeoutMs);
+      const timer = setTimeout(() => {
+        if (op === 'send') this.lateSends.add(id);
+        settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, NO_ANSWER) });
+      }, this.requestTimeoutMs);
       const settle = (answer: Answer) => {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -416,7 +464,9 @@ export class StandInStoreLayer implements ImStoreLayer {
     }
     if (!isJsonObject(message)) return;
     if (typeof message.id === 'number') {
-      this.pending.get(message.id)?.settle(this.answerOf(message));
+      const pending = this.pending.get(message.id);
+      if (pending) pending.settle(this.answerOf(message));
+      else if (this.lateSends.delete(message.id) && message.ok === true) this.messagesUpdated([message.data]);
       return;
     }
     switch (message.event) {
@@ -424,7 +474,7 @@ export class StandInStoreLayer implements ImStoreLayer {
         this.becomeReady();
         break;
       case 'kickedOffline':
-        this.kickedOffline();
+        this.kickedOffline(message.reason);
         break;
       case 'conversations':
         this.conversationsChanged(message.data);
@@ -456,6 +506,7 @@ export class StandInStoreLayer implements ImStoreLayer {
 
   private dropConnection(): void {
     this.socket = null;
+    this.lateSends.clear();
     this.opening = null;
     this.endSession(storeFailure(STORE_FAILURE_CODE, DISCONNECTED));
     const pending = [...this.pending.values()];
@@ -463,10 +514,12 @@ export class StandInStoreLayer implements ImStoreLayer {
     for (const request of pending) request.settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, DISCONNECTED) });
   }
 
-  private kickedOffline(): void {
+  /** Only a sign-in elsewhere is the account's kick; the service's other reasons end the IM sign-in only. */
+  private kickedOffline(reason: unknown): void {
     this.session = false;
     this.ready.close();
-    this.listeners.kickedOffline();
+    if (reason === 'signatureExpired' || reason === 'kickedByService') this.listeners.signedOut(reason);
+    else this.listeners.kickedOffline();
   }
 
   private conversationsChanged(data: unknown): void {
