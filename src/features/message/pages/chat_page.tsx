@@ -44,7 +44,7 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
   const texts = useChatTexts();
   const scheme = useChatScheme();
   const store = useStore();
-  const [page, { connection, chatShown, openingPerson }] = usePageState(
+  const [page, { connection, chatShown, openingPerson, title: setTitle }] = usePageState(
     () =>
       new ChatPageNotifier({
         conversation,
@@ -55,7 +55,7 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
   );
   const onUser = useCallback((_userId: string, find: () => Promise<ChatPersonTarget | null>) => void page.openPerson(find), [page]);
 
-  const title = conversation.title !== '' ? conversation.title : texts.chat;
+  const title = setTitle ?? (conversation.title !== '' ? conversation.title : texts.chat);
   // The frame's title bar centres a plain title on the app's surface; this bar is the IM theme's, its
   // title a press target with the avatar, so the page draws it inside the frame.
   const bar = (

@@ -133,11 +133,24 @@ describe('where a person press leads', () => {
     await first;
 
     expect(find).toHaveBeenCalledTimes(1);
-    expect(pushedPages(push)).toEqual([expect.objectContaining({ type: ChatSettingPage, props: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage } })]);
+    expect(pushedPages(push)).toEqual([
+      expect.objectContaining({
+        type: ChatSettingPage,
+        props: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage, onTitleChanged: page.titleChanged },
+      }),
+    ]);
     expect(page.getState().openingPerson).toBe(false);
     // Once the settings have left, the next press opens them again.
     await page.openPerson(find);
     expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  test("a remark set in the settings titles this chat at once; another contact's does not", async () => {
+    const page = make();
+    page.titleChanged('c2c_someone_else', '同桌');
+    expect(page.getState().title).toBeNull();
+    page.titleChanged(PEER.conversationId, '书法老师');
+    expect(page.getState().title).toBe('书法老师');
   });
 
   test('while the settings are open a press starts nothing', async () => {

@@ -74,13 +74,25 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
       const target = await find();
       if (!target || this.disposed) return;
       if (target.kind === 'addFriend') await this.options.openAddFriendPage(target.contact);
-      else await openChatSettingPage({ conversation: target.conversation, currentConversation: this.conversation, onDestroy: this.closePage });
+      else {
+        await openChatSettingPage({
+          conversation: target.conversation,
+          currentConversation: this.conversation,
+          onDestroy: this.closePage,
+          onTitleChanged: this.titleChanged,
+        });
+      }
     } catch (error) {
       debugLog(`ChatPage: opening a person failed - ${errorText(error)}`);
     } finally {
       this.setState(this.state.withOpeningPerson(false));
     }
   }
+
+  /** What the settings call when the learner set a contact's remark: this chat's own title follows at once. */
+  readonly titleChanged = (conversationId: string, title: string): void => {
+    if (!this.disposed && conversationId === this.conversation.conversationId && title !== '') this.setState(this.state.withTitle(title));
+  };
 
   /** What the settings call once the conversation has ended there (left, deleted): this page closes too. */
   readonly closePage = (): void => {

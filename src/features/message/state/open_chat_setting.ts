@@ -13,6 +13,8 @@ export interface ChatSettingArgs {
   readonly currentConversation: ImConversationRecord;
   /** Closes the chat page the settings came from; called after the conversation has ended. */
   readonly onDestroy: () => void;
+  /** Tells the chat page the settings came from of a contact's new title (a remark set there). */
+  readonly onTitleChanged?: (conversationId: string, title: string) => void;
 }
 
 /** The group whose members are listed, and the page's title. */
