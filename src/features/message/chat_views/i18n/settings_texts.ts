@@ -70,6 +70,7 @@ const zh = {
   addFriendAlready: '对方已是你的好友',
   addFriendRefused: '对方拒绝添加好友',
   addFriendFailed: '好友申请发送失败，请重试',
+  markedUnread: '标为未读',
 };
 
 export type SettingsTexts = typeof zh;
@@ -141,6 +142,7 @@ const zhHant: SettingsTexts = {
   addFriendAlready: '對方已是你的好友',
   addFriendRefused: '對方拒絕新增好友',
   addFriendFailed: '好友申請發送失敗，請重試',
+  markedUnread: '標為未讀',
 };
 
 const en: SettingsTexts = {
@@ -209,6 +211,7 @@ const en: SettingsTexts = {
   addFriendAlready: 'You are already friends',
   addFriendRefused: 'They declined friend requests',
   addFriendFailed: 'The friend request could not be sent, please try again',
+  markedUnread: 'marked unread',
 };
 
 const ja: SettingsTexts = {
@@ -277,6 +280,7 @@ const ja: SettingsTexts = {
   addFriendAlready: 'すでに友だちです',
   addFriendRefused: '相手は友だち申請を受け付けていません',
   addFriendFailed: '友だち申請を送信できませんでした。もう一度お試しください',
+  markedUnread: '未読にしました',
 };
 
 const ko: SettingsTexts = {
@@ -345,6 +349,7 @@ const ko: SettingsTexts = {
   addFriendAlready: '이미 친구입니다',
   addFriendRefused: '상대방이 친구 요청을 거절했습니다',
   addFriendFailed: '친구 요청을 보내지 못했습니다. 다시 시도해 주세요',
+  markedUnread: '읽지 않음으로 표시됨',
 };
 
 const ar: SettingsTexts = {
@@ -413,6 +418,7 @@ const ar: SettingsTexts = {
   addFriendAlready: 'أنتما صديقان بالفعل',
   addFriendRefused: 'رفض طلبات الصداقة',
   addFriendFailed: 'تعذر إرسال طلب الصداقة، يرجى المحاولة مرة أخرى',
+  markedUnread: 'معلّمة كغير مقروءة',
 };
 
 export const SETTINGS_TEXTS: Record<ChatLocale, SettingsTexts> = { ar, en, ja, ko, zh, 'zh-Hant': zhHant };
