@@ -42,3 +42,11 @@ test('a page pushed without a path keeps the address of the page below it', () =
   const state = { routes: [{ name: '/main' }, { name: '/setting' }, { name: 'pushed-page', params: { page: () => null } }], index: 2 };
   expect(webLinking.getPathFromState!(state as never, webLinking.config as never)).toBe('/setting');
 });
+
+test("a page pushed without a path, asked for alone, is named by its route, which no address opens", () => {
+  const alone = { routes: [{ name: 'pushed-page', params: { page: () => null } }] };
+  const path = webLinking.getPathFromState!(alone as never, webLinking.config as never);
+  expect(path).toBe('/pushed-page');
+  const back = webLinking.getStateFromPath!(path, webLinking.config as never) as { routes: Array<{ name: string }> };
+  expect(back.routes.at(-1)?.name).toBe('/not-found');
+});

@@ -58,9 +58,12 @@ export const webLinking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: { initialRouteName: '/main', screens },
   getPathFromState(state, options) {
-    // A page pushed without a path keeps the address of the page below it.
+    // A page pushed without a path keeps the address of the page below it. Asked for the path of such a
+    // page alone (a screen's own path), there is no page below: it is named by its route, which no address
+    // leads back to.
     const routes = (state as State).routes.filter((route) => route.name !== PUSHED_PAGE_ROUTE);
-    const named: State = { ...(state as State), routes, index: routes.length - 1 };
+    const named: State =
+      routes.length > 0 ? { ...(state as State), routes, index: routes.length - 1 } : { ...(state as State), routes: (state as State).routes.map(({ name }) => ({ name })) };
     const plain = mapRoutes(named, (route) => ({ ...route, params: toAddressParams(route.name, route.params) }));
     return defaultGetPathFromState(plain as never, options);
   },
