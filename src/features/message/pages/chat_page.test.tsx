@@ -229,7 +229,7 @@ describe('the page', () => {
     fireEvent.press(screen.getByTestId('chat-title'));
     await waitFor(() => expect(suite.pushPage).toHaveBeenCalledTimes(1));
     expect(pushedPages(suite.pushPage)).toEqual([
-      expect.objectContaining({ type: ChatSettingPage, props: { conversation: GROUP, currentConversation: GROUP, onDestroy: expect.any(Function) } }),
+      expect.objectContaining({ type: ChatSettingPage, props: { conversation: GROUP, currentConversation: GROUP, onDestroy: expect.any(Function), onTitleChanged: expect.any(Function) } }),
     ]);
     expect(suite.push).not.toHaveBeenCalled();
     expect(fetchContact).not.toHaveBeenCalled();

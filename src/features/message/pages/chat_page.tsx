@@ -106,6 +106,7 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
           style={[styles.retry, { backgroundColor: scheme.primary, opacity: connection.retrying ? 0.6 : 1 }]}
           testID="chat-retry"
         >
+          {connection.retrying ? <ActivityIndicator size="small" color={scheme.onPrimary} testID="chat-retry-busy" /> : null}
           <AppText style={[styles.retryText, { color: scheme.onPrimary }]}>{texts.chatRetry}</AppText>
         </Pressable>
       </View>
@@ -271,6 +272,7 @@ export function ChatBody({
           style={[styles.retry, { backgroundColor: scheme.primary, opacity: state.history.retrying ? 0.6 : 1 }]}
           testID="history-retry"
         >
+          {state.history.retrying ? <ActivityIndicator size="small" color={scheme.onPrimary} testID="history-retry-busy" /> : null}
           <AppText style={[styles.retryText, { color: scheme.onPrimary }]}>{texts.chatRetry}</AppText>
         </Pressable>
       </View>
@@ -336,7 +338,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 4, minHeight: AppSizes.minTouchTarget, gap: 8 },
   titleText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  retry: { width: 145, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  retry: { width: 145, height: 45, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   retryText: { fontSize: 18, fontWeight: '600' },
 });
 

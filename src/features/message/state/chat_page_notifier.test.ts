@@ -14,6 +14,7 @@ import { makeConversationRecord, type ImContactRecord } from '@/lv_tencent_im';
 import { ChatNotifier, type ChatPersonTarget } from './chat_notifier';
 import { ChatPageNotifier } from './chat_page_notifier';
 import type { ChatConnection } from './chat_page_state';
+import { RETRY_BUSY_MS } from './im_sign_in_watch';
 
 const owned = disposedAfterEach();
 
@@ -106,6 +107,23 @@ describe('before the chat', () => {
     await settled(page);
     expect(connectionOf(page)).toEqual({ kind: 'failed', retrying: false });
     expect(backend).not.toHaveBeenCalled();
+  });
+
+  test('a retry that fails at once keeps "重试" busy for a moment, then idle again', async () => {
+    signIn.mockResolvedValue(false);
+    const page = make();
+    await settled(page);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      page.retry();
+      await jest.advanceTimersByTimeAsync(RETRY_BUSY_MS - 1);
+      expect(signIn).toHaveBeenCalledTimes(2);
+      expect(connectionOf(page)).toEqual({ kind: 'failed', retrying: true });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(connectionOf(page)).toEqual({ kind: 'failed', retrying: false });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('disposed while signing in, it stays as it was and loads no backend', async () => {

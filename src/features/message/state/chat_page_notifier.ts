@@ -6,7 +6,7 @@ import { ChatViewsHolders, chatSchemeOf } from '@/features/message/chat_views/ch
 import { chatPageImLoginProvider } from '@/features/message/providers/im_login_providers';
 import type { ChatNotifier, ChatPersonTarget } from '@/features/message/state/chat_notifier';
 import { ChatPageState } from '@/features/message/state/chat_page_state';
-import { watchImSignIn, type ImSignInOutcome, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
+import { RETRY_BUSY_MS, watchImSignIn, type ImSignInOutcome, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
 import { openChatSettingPage } from '@/features/message/state/open_chat_setting';
 import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
 import type { ImContactRecord, ImConversationRecord } from '@/lv_tencent_im/src/store/im_records';
@@ -31,6 +31,9 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   private readonly signIn: ImSignInWatch;
   private chat: ChatNotifier | null = null;
   private backendAttempt = 0;
+  /** When the running retry was pressed; null for the first sign-in. */
+  private retriedAt: number | null = null;
+  private failLater: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatPageNotifierOptions) {
     super(ChatPageState.initial);
@@ -45,6 +48,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   retry(): void {
     const { connection } = this.state;
     if (this.disposed || connection.kind !== 'failed' || connection.retrying) return;
+    this.retriedAt = Date.now();
     this.setState(this.state.withConnection({ kind: 'failed', retrying: true }));
     this.signIn.retry();
   }
@@ -100,6 +104,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   };
 
   override dispose(): void {
+    if (this.failLater) clearTimeout(this.failLater);
     this.signIn.stop();
     this.chat = null;
     super.dispose();
@@ -108,11 +113,27 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   private signInSettled(outcome: ImSignInOutcome<boolean>): void {
     if (!outcome.ok || outcome.value !== true) {
       this.backendAttempt += 1;
-      this.setState(this.state.withConnection({ kind: 'failed', retrying: false }));
+      this.failedAfterRetry();
       return;
     }
+    this.retriedAt = null;
     // A chat already drawn stays: a later round that is still signed in changes nothing.
     if (this.state.connection.kind !== 'ready') void this.loadBackend();
+  }
+
+  /** A retry that fails at once (the service still down) shows it was under way a little longer. */
+  private failedAfterRetry(): void {
+    const shownFor = this.retriedAt === null ? RETRY_BUSY_MS : Date.now() - this.retriedAt;
+    this.retriedAt = null;
+    const fail = () => this.setState(this.state.withConnection({ kind: 'failed', retrying: false }));
+    if (shownFor >= RETRY_BUSY_MS) {
+      fail();
+      return;
+    }
+    this.failLater = setTimeout(() => {
+      this.failLater = null;
+      fail();
+    }, RETRY_BUSY_MS - shownFor);
   }
 
   private async loadBackend(): Promise<void> {

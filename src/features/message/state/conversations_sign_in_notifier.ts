@@ -2,7 +2,7 @@ import { PageStateHolder } from '@/common/state/page_state_holder';
 import type { Store } from '@/core/services/global_container';
 import { MessageManager } from '@/features/message/logic/message_manager';
 import { conversationsImLoginFutureProvider } from '@/features/message/providers/im_login_providers';
-import { watchImSignIn, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
+import { RETRY_BUSY_MS, watchImSignIn, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
 
 /** The chat tab's IM sign-in, for a learner signed in to the app: under way, failed (with "重试"), or done. */
 export class ConversationsSignInState {
@@ -24,6 +24,9 @@ export class ConversationsSignInState {
  */
 export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSignInState> {
   private readonly signIn: ImSignInWatch | null;
+  /** When the running retry was pressed; null for the first sign-in. */
+  private retriedAt: number | null = null;
+  private failLater: ReturnType<typeof setTimeout> | null = null;
 
   constructor(store: Store) {
     const signedIn = MessageManager.instance.imLoggedIn;
@@ -32,7 +35,7 @@ export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSi
       ? null
       : watchImSignIn(store, conversationsImLoginFutureProvider, (outcome) => {
           if (!outcome.ok) {
-            this.setState(ConversationsSignInState.failed);
+            this.failed();
             return;
           }
           // Signed in, the tab needs the sign-in no more: watched no longer, it runs afresh for a later watcher.
@@ -41,14 +44,33 @@ export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSi
         });
   }
 
-  /** "重试" after a failure: signs in anew, showing the sign-in under way; a press meanwhile does nothing. */
+  /**
+   * "重试" after a failure: signs in anew, showing the sign-in under way; a press meanwhile does nothing.
+   * A sign-in that fails at once (the service still down) is shown under way a little longer, so that the
+   * learner sees the press was taken.
+   */
   retry(): void {
     if (this.disposed || this.state.kind !== 'failed' || !this.signIn) return;
+    this.retriedAt = Date.now();
     this.setState(ConversationsSignInState.signingIn);
     this.signIn.retry();
   }
 
+  private failed(): void {
+    const shownFor = this.retriedAt === null ? RETRY_BUSY_MS : Date.now() - this.retriedAt;
+    this.retriedAt = null;
+    if (shownFor >= RETRY_BUSY_MS) {
+      this.setState(ConversationsSignInState.failed);
+      return;
+    }
+    this.failLater = setTimeout(() => {
+      this.failLater = null;
+      this.setState(ConversationsSignInState.failed);
+    }, RETRY_BUSY_MS - shownFor);
+  }
+
   override dispose(): void {
+    if (this.failLater) clearTimeout(this.failLater);
     this.signIn?.stop();
     super.dispose();
   }
