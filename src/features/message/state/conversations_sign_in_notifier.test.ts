@@ -78,3 +78,20 @@ test('a retry that fails at once shows the sign-in under way for a moment before
     jest.useRealTimers();
   }
 });
+
+test('IM signed out by the service while the list shows: the tab signs in again; while it signs in, nothing more', async () => {
+  let hearSignOut: () => void = () => undefined;
+  jest.spyOn(MessageManager.instance, 'addImSignedOutListener').mockImplementation((listener) => {
+    hearSignOut = listener;
+    return () => undefined;
+  });
+  imLoggedIn = true;
+  const holder = make();
+  signIn.mockResolvedValue(true);
+
+  hearSignOut();
+  expect(kindOf(holder)).toBe('signingIn');
+  hearSignOut();
+  await until(() => kindOf(holder) === 'signedIn');
+  expect(signIn).toHaveBeenCalledTimes(1);
+});

@@ -23,25 +23,37 @@ export class ConversationsSignInState {
  * learner signs out, the tab goes), so that a later watcher signs in anew.
  */
 export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSignInState> {
-  private readonly signIn: ImSignInWatch | null;
+  private signIn: ImSignInWatch | null = null;
   /** When the running retry was pressed; null for the first sign-in. */
   private retriedAt: number | null = null;
   private failLater: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopHearingSignOut: () => void;
 
-  constructor(store: Store) {
+  constructor(private readonly store: Store) {
     const signedIn = MessageManager.instance.imLoggedIn;
     super(signedIn ? ConversationsSignInState.signedIn : ConversationsSignInState.signingIn);
-    this.signIn = signedIn
-      ? null
-      : watchImSignIn(store, conversationsImLoginFutureProvider, (outcome) => {
-          if (!outcome.ok) {
-            this.failed();
-            return;
-          }
-          // Signed in, the tab needs the sign-in no more: watched no longer, it runs afresh for a later watcher.
-          this.signIn?.stop();
-          this.setState(ConversationsSignInState.signedIn);
-        });
+    if (!signedIn) this.watch();
+    // IM signed out by the service while the tab shows the list (an expired signature): the tab is in use,
+    // so it signs in again, with fresh credentials.
+    this.stopHearingSignOut = MessageManager.instance.addImSignedOutListener(() => {
+      if (this.disposed || this.state.kind !== 'signedIn') return;
+      this.setState(ConversationsSignInState.signingIn);
+      this.watch();
+    });
+  }
+
+  private watch(): void {
+    this.signIn?.stop();
+    this.signIn = watchImSignIn(this.store, conversationsImLoginFutureProvider, (outcome) => {
+      if (!outcome.ok) {
+        this.failed();
+        return;
+      }
+      // Signed in, the tab needs the sign-in no more: watched no longer, it runs afresh for a later watcher.
+      this.signIn?.stop();
+      this.signIn = null;
+      this.setState(ConversationsSignInState.signedIn);
+    });
   }
 
   /**
@@ -71,6 +83,7 @@ export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSi
 
   override dispose(): void {
     if (this.failLater) clearTimeout(this.failLater);
+    this.stopHearingSignOut();
     this.signIn?.stop();
     super.dispose();
   }
