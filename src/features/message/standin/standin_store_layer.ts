@@ -376,8 +376,9 @@ export class StandInStoreLayer implements ImStoreLayer {
       timestamp: Date.now(),
       status: 'failed',
       body,
-      quote: (extra.quote ?? null) as ImMessageRecord['quote'],
-      mentionedUserIds: Array.isArray(extra.mentionedUserIds) ? (extra.mentionedUserIds as string[]) : [],
+      // As the records read from the service: the optional parts only when the message has them.
+      ...(isJsonObject(extra.quote) ? { quote: extra.quote as unknown as ImMessageRecord['quote'] } : {}),
+      ...(Array.isArray(extra.mentionedUserIds) && extra.mentionedUserIds.length > 0 ? { mentionedUserIds: extra.mentionedUserIds as string[] } : {}),
     };
     return { ...result, failedMessage };
   }
