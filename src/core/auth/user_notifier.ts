@@ -41,6 +41,12 @@ export class UserNotifier {
 
   /** Counts sign-ins and sign-outs, so that work started for one session can tell it has ended. */
   private session = 0;
+  private _restored = false;
+
+  /** Whether `initialize` has looked for a saved sign-in (whatever it found). */
+  get restored(): boolean {
+    return this._restored;
+  }
 
   constructor(
     private readonly store: Store,
@@ -56,6 +62,14 @@ export class UserNotifier {
   }
 
   async initialize(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      this._restored = true;
+    }
+  }
+
+  private async restore(): Promise<void> {
     try {
       const user = this.storage.loadUserInfo();
       const token = this.storage.loadTokenInfo();
