@@ -42,6 +42,8 @@ export class HomeTaskQueueManager {
   private homeVisible = true;
   private dialogs: (() => ReactNode) | null = null;
   private hostListeners = new Set<Listener>();
+  /** A promotion cancel that came before the queue: the promotion added next is dropped. */
+  private promotionCancelled = false;
 
   get isHomePageVisible(): boolean {
     return this.homeVisible;
@@ -59,6 +61,10 @@ export class HomeTaskQueueManager {
   /** False when a task with the same id is waiting or running (or the prompts' code isn't there yet). */
   addTask(task: HomeQueueTask): boolean {
     if (this.queue === null) return false;
+    if (task.taskId === HOME_PRODUCT_ALERT_TASK_ID && this.promotionCancelled) {
+      this.promotionCancelled = false;
+      return false;
+    }
     task.homeVisible = this.homeVisible;
     return this.queue.addTask(task);
   }
@@ -81,9 +87,13 @@ export class HomeTaskQueueManager {
     this.queue?.notifyAllTasks(visible);
   }
 
-  /** Only the promotion is ever cancelled (a pay-invitation link opens its own page). */
+  /**
+   * Only the promotion is ever cancelled (a pay-invitation link opens its own page). A link that started the
+   * app comes before the queue exists: the promotion this start adds is dropped when it comes.
+   */
   cancelTask(): void {
-    this.queue?.cancelTask(HOME_PRODUCT_ALERT_TASK_ID);
+    if (this.queue === null) this.promotionCancelled = true;
+    else this.queue.cancelTask(HOME_PRODUCT_ALERT_TASK_ID);
   }
 
   get isEmpty(): boolean {
