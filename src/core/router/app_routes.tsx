@@ -27,7 +27,7 @@ const ChatSettingRoute = lazyPage(() => import('@/features/message/pages/message
 const MemberPickerRoute = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.MemberPickerRoute));
 const SettingPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.SettingPage));
 const AboutUsPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.AboutUsPage));
-const MyCoursesPage = lazyPage(() => import('@/features/home/pages/my_courses_page').then((m) => m.MyCoursesPage));
+const MyCoursesPage = lazyPage(() => import('@/features/home/paid_courses').then((m) => m.MyCoursesPage));
 
 function extraOf(props: RouteScreenProps): unknown {
   return props.route.params?.extra;
