@@ -30,6 +30,7 @@ export function TabHomePage() {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const hidHomeTasks = useRef(false);
+  const pushedOverDialog = useRef(false);
 
   const onRefresh = useCallback(async () => {
     debugLog('开始刷新首页数据');
@@ -66,11 +67,21 @@ export function TabHomePage() {
       {
         didPushNext: () => {
           const queue = HomeTaskQueueManager.instance;
+          // A page pushed while a home dialog stands (a deep link) covers the dialog, not the page: the
+          // dialog stays as it is, and the page's return is no return to this page either.
+          if (queue.hasOpenDialog) {
+            pushedOverDialog.current = true;
+            return;
+          }
           if (!queue.isHomePageVisible) return;
           hidHomeTasks.current = true;
           queue.setHomePageVisible(false);
         },
         didPopNext: () => {
+          if (pushedOverDialog.current) {
+            pushedOverDialog.current = false;
+            return;
+          }
           if (hidHomeTasks.current) {
             hidHomeTasks.current = false;
             HomeTaskQueueManager.instance.setHomePageVisible(true);

@@ -21,6 +21,8 @@ export interface HomePrompts {
   createTasks(): HomeQueueTask[];
   /** Draws the home dialogs; the main page puts them over its tabs. */
   renderDialogs(): ReactNode;
+  /** Whether a home dialog stands over the main page now. */
+  hasOpenDialog(): boolean;
 }
 
 type Listener = () => void;
@@ -41,6 +43,7 @@ export class HomeTaskQueueManager {
   private context: HomePageContext | null = null;
   private homeVisible = true;
   private dialogs: (() => ReactNode) | null = null;
+  private openDialog: (() => boolean) | null = null;
   private hostListeners = new Set<Listener>();
   /** A promotion cancel that came before the queue: the promotion added next is dropped. */
   private promotionCancelled = false;
@@ -54,6 +57,7 @@ export class HomeTaskQueueManager {
     if (this.queue !== null) return;
     this.queue = prompts.createQueue();
     this.dialogs = () => prompts.renderDialogs();
+    this.openDialog = () => prompts.hasOpenDialog();
     for (const listener of this.hostListeners) listener();
     if (this.context !== null) this.queue.setContext(this.context);
   }
@@ -98,6 +102,11 @@ export class HomeTaskQueueManager {
 
   get isEmpty(): boolean {
     return this.queue?.isEmpty ?? true;
+  }
+
+  /** Whether a home dialog stands over the main page (none before the prompts' code is in). */
+  get hasOpenDialog(): boolean {
+    return this.openDialog?.() ?? false;
   }
 
   /** What draws the home dialogs, once the prompts' code is there. */
