@@ -8,7 +8,7 @@ import { until } from '@test/helpers/until';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
-import { LoginService } from '@/features/login/services/login_service';
+import { LoginService, TOKEN_DEAL_PATH } from '@/features/login/services/login_service';
 import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
@@ -94,6 +94,11 @@ describe('request headers', () => {
     await signIn();
     await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', platform: 0 }));
     expect(await headersOf('/h', headers)).toMatchObject(expected);
+  });
+
+  test('signed in with no course line: empty codes, platform "1"', async () => {
+    await signIn();
+    expect(await headersOf('/h')).toMatchObject({ 'x-access-token': 'tok-42', 'x-uid': '42', bizcode: '', 'x-business-code': '', 'x-platform': '1' });
   });
 
   test("an absolute address on another host gets neither the token nor the learner's id", async () => {
@@ -193,6 +198,20 @@ describe('token expiry', () => {
 
     await UserNotifier.of(globalContainer()).initialize();
     expect(globalContainer().get(isLoggedInProvider)).toBe(true);
+  });
+
+  test('the token renewal at start-up answered with an expiry: signed out, the course selection over the main page', async () => {
+    await openStoresWith({
+      user_info: JSON.stringify({ uid: 42 }),
+      token_info: JSON.stringify({ accessToken: 'tok-42', refreshToken: 'ref-42' }),
+    });
+    api.reply(TOKEN_DEAL_PATH, { body: { code: '5004' } });
+    await showApp();
+    await act(() => UserNotifier.of(globalContainer()).initialize());
+    await until(() => api.requests.some((request) => request.path === TOKEN_DEAL_PATH), { what: 'the renewal' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(stack()).toEqual(['/main', '/course-selection']);
   });
 
   test.each<[string, Record<string, string>]>([
