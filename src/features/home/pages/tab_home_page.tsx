@@ -14,11 +14,10 @@ import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/prov
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { CalendarHeader } from '@/features/home/widgets/calendar_header';
-import { FeaturedCourseWidget, MyCourseWidget } from '@/features/home/widgets/course_sections';
+import { FeaturedCourseWidget, MyCourseWidget, OtherServicesSection } from '@/features/home/widgets/course_sections';
 import { CourseTodayWidget } from '@/features/home/widgets/course_today_widget';
 import { LoginPromptWidget } from '@/features/home/widgets/login_prompt_widget';
 import { OrderListWidget } from '@/features/home/widgets/order_list_widget';
-import { OtherServicesWidget } from '@/features/home/widgets/other_services_widget';
 
 const jumpUrl = (address: string, title = '') => Jumper.jumpUrl(address, { title });
 
@@ -109,7 +108,7 @@ export function TabHomePage() {
           <FeaturedCourseWidget jumpUrl={jumpUrl} />
           <MyCourseWidget jumpUrl={jumpUrl} />
           <OrderListWidget />
-          <OtherServicesWidget jumpUrl={jumpUrl} />
+          <OtherServicesSection jumpUrl={jumpUrl} />
         </ScrollView>
       </SafeAreaView>
     </View>
