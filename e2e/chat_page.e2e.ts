@@ -34,7 +34,8 @@ test("the teacher's chat shows its history, sends a text and shows the teacher's
   expect(await page.getByTestId('chat-title').getAttribute('aria-label')).toBe('林老师');
 
   await send(page, '老师，作业写完了');
-  await chat.getByText('老师，作业写完了', { exact: true }).waitFor();
+  // Looked for in its bubble: the input keeps the text until the send is accepted.
+  await chat.getByTestId('message-text').getByText('老师，作业写完了', { exact: true }).first().waitFor();
   await chat.getByText('收到：「老师，作业写完了」，老师看完作业就回复你。').waitFor();
   // Sent once, and the input is empty again.
   expect(await chat.getByText('老师，作业写完了', { exact: true }).count()).toBe(1);
