@@ -71,8 +71,13 @@ export function MainPage() {
     });
     afterNextFrame(() => {
       // Today's lesson is the first screen's content: once it is drawn, start-up goes on (FirstScreen). The
-      // course sections are not waited for: their own load waits for the first screen.
-      void Promise.allSettled([store.get(todayLessonProvider)]).then(() => afterNextFrame(() => FirstScreen.shown()));
+      // course sections are not waited for: their own load waits for the first screen. A page gone by then
+      // drew nothing (start-up's wait for the first screen then ends at its limit).
+      void Promise.allSettled([store.get(todayLessonProvider)]).then(() =>
+        afterNextFrame(() => {
+          if (shown.current) FirstScreen.shown();
+        }),
+      );
       if (!shown.current) return;
       void HomeAlertTask.initialize({
         get mounted() {
