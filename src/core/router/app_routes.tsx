@@ -25,7 +25,7 @@ const WebViewPage = lazyPage(() => import('@/features/webview/pages/web_view_pag
 const TeacherDetailPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.TeacherDetailPage));
 const SettingPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.SettingPage));
 const AboutUsPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.AboutUsPage));
-const MyCoursesPage = lazyPage(() => import('@/features/home/pages/my_courses_page').then((m) => m.MyCoursesPage));
+const MyCoursesPage = lazyPage(() => import('@/features/home/paid_courses').then((m) => m.MyCoursesPage));
 
 function extraOf(props: RouteScreenProps): unknown {
   return props.route.params?.extra;

@@ -7,6 +7,7 @@ type JumpUrl = (address: string, title?: string) => Promise<void>;
 // Kept out of the start-up JavaScript: the sections arrive in their own chunk once the first screen is shown.
 const FeaturedSection = lazy(() => loadCourseSections().then((m) => ({ default: m.FeaturedCourseSection })));
 const MySection = lazy(() => loadCourseSections().then((m) => ({ default: m.MyCourseSection })));
+const OtherServices = lazy(() => loadCourseSections().then((m) => ({ default: m.OtherServicesWidget })));
 
 /**
  * A section whose code couldn't be fetched (logged by the loader) shows nothing, as one without data does;
@@ -46,7 +47,13 @@ export function MyCourseWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
   );
 }
 
-/** The paid-course list stays hidden. */
-export function OrderListWidget() {
-  return null;
+/** The other services (course selection, complaints and advice, invoices), below the courses. */
+export function OtherServicesSection({ jumpUrl }: { jumpUrl: JumpUrl }) {
+  return (
+    <SectionBoundary>
+      <Suspense fallback={null}>
+        <OtherServices jumpUrl={jumpUrl} />
+      </Suspense>
+    </SectionBoundary>
+  );
 }

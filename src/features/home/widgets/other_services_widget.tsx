@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appAsset } from '@/common/assets/app_assets';
 import { AppText } from '@/common/widgets/app_text';
 import { Toast } from '@/common/widgets/toast';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
 import { AppColors } from '@/common/theme/app_theme';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
+import { servicePicture } from './other_services_assets';
 
 export type JumpUrl = (address: string, title?: string) => Promise<void>;
 
@@ -64,7 +64,7 @@ export function OtherServicesWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
               void jumpUrl(service.address(AppConfig.baseUrl, code), '');
             }}
           >
-            <Image source={appAsset(service.picture)} style={[styles.picture, { width: service.width, height: service.height }]} />
+            <Image source={servicePicture(service.picture)} style={[styles.picture, { width: service.width, height: service.height }]} />
           </Pressable>
         ))}
       </ScrollView>

@@ -2,6 +2,7 @@ import { readOptionalString, isJsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { userProvider } from '@/core/auth/user_providers';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { globalContainer } from '@/core/services/global_container';
 import type { ImChatResult, ImChatService, ImConversationListStore, ImSignOutReason } from '@/lv_tencent_im';
@@ -92,6 +93,8 @@ export class MessageManager {
   }
 
   private async _initialize(): Promise<void> {
+    // The IM layer's code is no part of the first screen: at start-up it loads once that is shown.
+    await FirstScreen.whenShown();
     const layer = await loadImLayer();
     const { ImChatService } = layer;
     layer.setImChatLog(debugLog);

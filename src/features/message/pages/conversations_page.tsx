@@ -42,23 +42,24 @@ export function ConversationsPage({ isSelected }: { isSelected: boolean }) {
         </AppText>
         <MessageTeacherDetailAction />
       </View>
-      <ConversationsContent />
+      <ConversationsContent isSelected={isSelected} />
     </PageFrame>
   );
 }
 
-function ConversationsContent() {
+function ConversationsContent({ isSelected }: { isSelected: boolean }) {
   const loggedIn = useAtomValue(isLoggedInProvider);
   if (!loggedIn) return <ChatUnloggedWidget />;
-  return <SignedInContent />;
+  return <SignedInContent isSelected={isSelected} />;
 }
 
 /** Signed in to the app: the IM sign-in (its holder lives as long as the app sign-in shows), then the list. */
-function SignedInContent() {
+function SignedInContent({ isSelected }: { isSelected: boolean }) {
   const store = useStore();
   const scheme = useChatScheme();
   const texts = useConversationTexts();
-  const [signIn, { kind }] = usePageState(() => new ConversationsSignInNotifier(store));
+  const [signIn, { kind }] = usePageState(() => new ConversationsSignInNotifier(store, isSelected));
+  useEffect(() => signIn.setSelected(isSelected), [signIn, isSelected]);
   if (kind === 'signedIn') return <ConversationBody />;
   if (kind === 'failed') {
     return (

@@ -95,3 +95,25 @@ test('IM signed out by the service while the list shows: the tab signs in again;
   await until(() => kindOf(holder) === 'signedIn');
   expect(signIn).toHaveBeenCalledTimes(1);
 });
+
+test('IM signed out by the service while another tab is selected: the tab signs in again once it is selected', async () => {
+  let hearSignOut: () => void = () => undefined;
+  jest.spyOn(MessageManager.instance, 'addImSignedOutListener').mockImplementation((listener) => {
+    hearSignOut = listener;
+    return () => undefined;
+  });
+  imLoggedIn = true;
+  const holder = owned(new ConversationsSignInNotifier(createStore(), false));
+  signIn.mockResolvedValue(true);
+
+  hearSignOut();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(signIn).not.toHaveBeenCalled();
+
+  holder.setSelected(true);
+  await until(() => kindOf(holder) === 'signedIn');
+  expect(signIn).toHaveBeenCalledTimes(1);
+  holder.setSelected(false);
+  holder.setSelected(true);
+  expect(signIn).toHaveBeenCalledTimes(1);
+});

@@ -28,18 +28,33 @@ export class ConversationsSignInNotifier extends PageStateHolder<ConversationsSi
   private retriedAt: number | null = null;
   private failLater: ReturnType<typeof setTimeout> | null = null;
   private readonly stopHearingSignOut: () => void;
+  /** IM was signed out by the service while the tab was not selected: it signs in when next selected. */
+  private signInWhenSelected = false;
 
-  constructor(private readonly store: Store) {
+  constructor(
+    private readonly store: Store,
+    private selected = true,
+  ) {
     const signedIn = MessageManager.instance.imLoggedIn;
     super(signedIn ? ConversationsSignInState.signedIn : ConversationsSignInState.signingIn);
     if (!signedIn) this.watch();
     // IM signed out by the service while the tab shows the list (an expired signature): the tab is in use,
-    // so it signs in again, with fresh credentials.
+    // so it signs in again, with fresh credentials. The main page keeps the tab made while another is
+    // selected; that tab signs in again once the learner comes to it, its next use.
     this.stopHearingSignOut = MessageManager.instance.addImSignedOutListener(() => {
       if (this.disposed || this.state.kind !== 'signedIn') return;
       this.setState(ConversationsSignInState.signingIn);
-      this.watch();
+      if (this.selected) this.watch();
+      else this.signInWhenSelected = true;
     });
+  }
+
+  /** Whether the main page shows this tab. */
+  setSelected(selected: boolean): void {
+    this.selected = selected;
+    if (!selected || !this.signInWhenSelected || this.disposed) return;
+    this.signInWhenSelected = false;
+    this.watch();
   }
 
   private watch(): void {
