@@ -25,14 +25,22 @@ const { WebSocketServer } = require('ws');
  *   {"id": 9, "op": "markRead", "conversationId": ...}
  * Bodies may also be {"kind": "image", "url", "thumbnailUrl", "width", "height"}, {"kind": "file", "name",
  * "size", "url"}, {"kind": "sound", "url", "durationSeconds"} or {"kind": "merger", "title", "abstracts"}; a
- * "send" may carry "quote" ({"messageId", "senderId", "senderNickname", "summary"}) and "mentionedUserIds".
+ * "send" may carry "quote" ({"messageId", "senderId", "senderNickname", "summary"}) and "mentionedUserIds", and the
+ * "messageId" the app chose: a send with the id of a message already there answers that message and posts
+ * nothing (a resend of a send whose answer was lost is never a second message).
  *   {"op": "revoke", "conversationId", "messageId"}      -> the revoked message (own ones, within 2 minutes)
  *   {"op": "deleteMessages", "conversationId", "messageIds": [...]}
  *   {"op": "forward", "messages": [{"conversationId", "messageId"}], "targets": [...], "mode": "separate"|"merged"}
- *   {"op": "setPinned"|"setMuted", "conversationId", "value": bool}; {"op": "clearHistory"|"deleteConversation",
- *                                                        "conversationId"}
- *   {"op": "friends"} -> contacts; {"op": "profile", "userId"} -> a profile or null; {"op": "setRemark", "userId",
- *                                                        "remark"}; {"op": "deleteFriend", "userId"}
+ *   {"op": "setPinned"|"setMuted"|"setMarkedUnread", "conversationId", "value": bool}; {"op":
+ *                                                        "clearHistory"|"deleteConversation", "conversationId"};
+ *                                                        "setMarkedUnread" is refused with 60020 while "imPremium"
+ *                                                        is "off" (conversation marks are a premium feature)
+ *   {"op": "friends"} -> contacts; {"op": "profile", "userId"} -> a profile or null (with "isBlocked"); {"op":
+ *                                                        "setRemark", "userId", "remark"}; {"op": "deleteFriend", "userId"}
+ *   {"op": "addFriend", "userId", "wording"} -> "added", "pending", "alreadyFriend" or "refused" (the
+ *                                                        "imAddFriend" switch: "pending", "refused", or "fail" for
+ *                                                        a refusal with 30010; a blocked user is refused)
+ *   {"op": "setBlocked", "userId", "value": bool}        puts the user on the learner's block list, or off it
  *   {"op": "groups"} -> groups; {"op": "group", "groupId"} -> a group or null; {"op": "members", "groupId",
  *                                                        "cursor"} -> {"members", "nextCursor"}; {"op":
  *                                                        "quitGroup"|"dismissGroup", "groupId"}
@@ -46,8 +54,9 @@ const { WebSocketServer } = require('ws');
  * The service tells, unasked:
  *   {"event": "ready"}            some time after each sign-in ("imReadyDelayMs", 100 by default): like the
  *                                 IM SDK, a sign-in is answered before the service is ready
- *   {"event": "kickedOffline"}    the account signed in elsewhere, or the "im/kick" control; the connection
- *                                 is signed out
+ *   {"event": "kickedOffline", "reason"}   the account signed in elsewhere ("signedInElsewhere"), or the
+ *                                 "im/kick" control with its "reason" ("signedInElsewhere", "signatureExpired",
+ *                                 "kickedByService"); the connection is signed out
  *   {"event": "conversations", "data": {"conversations": [...], "totalUnreadCount": n}}  after any change
  *   {"event": "messages", "data": [...]}                 new messages for the signed-in account
  *   {"event": "messageUpdates", "data": [...]}           messages that changed: revoked, read by the peer
@@ -60,7 +69,8 @@ const { WebSocketServer } = require('ws');
  * them); the teacher answers each text ("imTeacherReplyDelayMs" later, 500 by default), with a link when
  * the text asks for "链接" (and reads the learner's messages first). Every learner is also in the group
  * "group_class_12" (硬笔书法12班, owned by the teacher, with the classmate 王同学, who is no friend) with a
- * picture and a call record in its history. Switches: "imService": "down" refuses the WebSocket (a failing IM service).
+ * picture and a call record in its history. Switches: "imService": "down" refuses the WebSocket (a failing IM service);
+ * "imAnswerDelayMs" holds every answer back that long, after the request is carried out (a slow network).
  * What a learner has in IM lives in state "im", so a reset forgets it; the signatures are kept beside it.
  */
 
@@ -75,7 +85,12 @@ const CODES = {
   notOwner: 10007,
   notInGroup: 10010,
   premiumRequired: 60020,
+  friendLimit: 30010,
 };
+
+const KICK_REASONS = ['signedInElsewhere', 'signatureExpired', 'kickedByService'];
+/** Ids the app may choose for its own messages. */
+const CLIENT_MESSAGE_ID = /^[\w-]{1,64}$/;
 
 const TEACHER = { userId: 'teacher_lin', nickname: '林老师', avatar: '/static/teacher_lin.png' };
 const CLASSMATE = { userId: 'student_wang', nickname: '王同学', avatar: '' };
@@ -253,9 +268,12 @@ function createImService(server) {
           [CLASS_CONVERSATION]: { kind: 'group', peerId: CLASS_GROUP.groupId, unreadCount: 0, messages: groupMessages },
         },
         friends: { [TEACHER.userId]: { remark: '' } },
+        blocked: {},
         groups: [CLASS_GROUP.groupId],
       };
     }
+    // Accounts seeded before the block list existed get an empty one.
+    accounts[userId].blocked ??= {};
     return accounts[userId];
   }
 
@@ -330,6 +348,7 @@ function createImService(server) {
       unreadCount: conversation.unreadCount,
       isPinned: Boolean(conversation.isPinned),
       isMuted: Boolean(conversation.isMuted),
+      isMarkedUnread: Boolean(conversation.isMarkedUnread),
       groupMentions: [],
       lastMessage: last
         ? { body: last.body, summary: last.isRevoked ? '[消息已撤回]' : summaryOf(last.body), timestamp: last.timestamp, senderId: last.senderId }
@@ -386,10 +405,14 @@ function createImService(server) {
     return message;
   }
 
-  /** Adds a message from `senderId` to the learner's conversation and tells the learner. */
+  /**
+   * Adds a message from `senderId` to the learner's conversation and tells the learner. A message from
+   * someone the learner blocked never reaches them.
+   */
   function post(userId, conversationId, senderId, body, extra = {}) {
     const conversation = targetOf(userId, conversationId);
     const message = { messageId: `m${nextMessage++}`, senderId, timestamp: Date.now(), body, ...extra };
+    if (senderId !== userId && account(userId).blocked[senderId]) return message;
     conversation.messages.push(message);
     if (senderId !== userId) {
       conversation.unreadCount += 1;
@@ -432,9 +455,9 @@ function createImService(server) {
     connection.session += 1;
   }
 
-  function kick(connection) {
+  function kick(connection, reason = 'signedInElsewhere') {
     signOut(connection);
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify({ event: 'kickedOffline' }));
+    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify({ event: 'kickedOffline', reason }));
   }
 
   const operations = {
@@ -477,11 +500,18 @@ function createImService(server) {
         nextCursor: start > 0 ? String(start) : null,
       };
     },
-    send(connection, { conversationId, body, quote, mentionedUserIds }) {
+    send(connection, { conversationId, body, quote, mentionedUserIds, messageId }) {
       if (!isValidBody(body)) throw new ImError(CODES.badRequest, 'bad message body');
       const userId = connection.userId;
+      const chosenId = isText(messageId) && CLIENT_MESSAGE_ID.test(messageId) ? messageId : null;
+      const sent = chosenId ? account(userId).conversations[conversationId]?.messages.find((item) => item.messageId === chosenId) : undefined;
+      if (sent) {
+        if (sent.senderId !== userId) throw new ImError(CODES.badRequest, 'messageId is taken');
+        return messageRecord(userId, conversationId, sent);
+      }
       const mentions = Array.isArray(mentionedUserIds) ? mentionedUserIds.filter(isText).slice(0, 50) : [];
-      const message = post(userId, conversationId, userId, cleanBody(body), { quote: cleanQuote(quote), mentionedUserIds: mentions });
+      const extra = { quote: cleanQuote(quote), mentionedUserIds: mentions, ...(chosenId ? { messageId: chosenId } : {}) };
+      const message = post(userId, conversationId, userId, cleanBody(body), extra);
       if (conversationId === TEACHER_CONVERSATION && body.kind === 'text') teacherAnswers(userId, body.text);
       return messageRecord(userId, conversationId, message);
     },
@@ -526,6 +556,10 @@ function createImService(server) {
     },
     setPinned: (connection, request) => setFlag(connection, request, 'isPinned'),
     setMuted: (connection, request) => setFlag(connection, request, 'isMuted'),
+    setMarkedUnread(connection, request) {
+      if (server.switches.imPremium === 'off') throw new ImError(CODES.premiumRequired, '会话标记需要 IM 旗舰版');
+      return setFlag(connection, request, 'isMarkedUnread');
+    },
     clearHistory(connection, { conversationId }) {
       const conversation = conversationOf(connection.userId, conversationId);
       conversation.messages = [];
@@ -543,8 +577,17 @@ function createImService(server) {
     profile(connection, { userId }) {
       const contact = isText(userId) ? contactOf(connection.userId, userId) : null;
       if (!contact) return null;
-      const friend = account(connection.userId).friends[userId];
-      return { userId, nickname: contact.nickname, avatarUrl: contact.avatarUrl, remark: friend?.remark ?? '', signature: '', isFriend: contact.isFriend };
+      const mine = account(connection.userId);
+      const friend = mine.friends[userId];
+      return {
+        userId,
+        nickname: contact.nickname,
+        avatarUrl: contact.avatarUrl,
+        remark: friend?.remark ?? '',
+        signature: '',
+        isFriend: contact.isFriend,
+        isBlocked: Boolean(mine.blocked[userId]),
+      };
     },
     setRemark(connection, { userId, remark }) {
       const friend = isText(userId) ? account(connection.userId).friends[userId] : undefined;
@@ -556,6 +599,28 @@ function createImService(server) {
     },
     deleteFriend(connection, { userId }) {
       if (isText(userId)) delete account(connection.userId).friends[userId];
+      return null;
+    },
+    addFriend(connection, { userId, wording }) {
+      const learner = connection.userId;
+      if (!isText(userId) || userId === learner || !profile(userId)) throw new ImError(CODES.badRequest, '用户不存在');
+      if (wording !== undefined && (!isText(wording) || wording.length > 100)) throw new ImError(CODES.badRequest, 'bad wording');
+      const mine = account(learner);
+      if (mine.friends[userId]) return 'alreadyFriend';
+      const answer = server.switches.imAddFriend;
+      if (answer === 'fail') throw new ImError(CODES.friendLimit, '好友数量已达上限');
+      if (answer === 'refused' || mine.blocked[userId]) return 'refused';
+      if (answer === 'pending') return 'pending';
+      mine.friends[userId] = { remark: '' };
+      tellConversations(learner);
+      return 'added';
+    },
+    setBlocked(connection, { userId, value }) {
+      if (!isText(userId) || !profile(userId)) throw new ImError(CODES.badRequest, '用户不存在');
+      if (typeof value !== 'boolean') throw new ImError(CODES.badRequest, 'setBlocked needs a true or false value');
+      const blocked = account(connection.userId).blocked;
+      if (value) blocked[userId] = true;
+      else delete blocked[userId];
       return null;
     },
     groups: (connection) => account(connection.userId).groups.map((id) => groupOf(connection.userId, id)).filter(Boolean),
@@ -624,8 +689,15 @@ function createImService(server) {
       return;
     }
     if (!request || typeof request !== 'object' || typeof request.id !== 'number') return;
+    // "imAnswerDelayMs" holds the answers back (a slow network): the request is carried out at once.
+    const delay = Number(server.switches.imAnswerDelayMs) || 0;
     const reply = (body) => {
-      if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify({ id: request.id, ...body }));
+      const text = JSON.stringify({ id: request.id, ...body });
+      const deliver = () => {
+        if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
+      };
+      if (delay > 0) setTimeout(deliver, delay).unref();
+      else deliver();
     };
     const operation = Object.prototype.hasOwnProperty.call(operations, request.op) ? operations[request.op] : null;
     try {
@@ -671,12 +743,16 @@ function createImService(server) {
       return { imUserId, userSig };
     },
 
-    /** Puts the signed-in connections of `userId` (of everyone, without one) offline; gives how many. */
-    kick(userId) {
+    /**
+     * Puts the signed-in connections of `userId` (of everyone, without one) offline, for `reason` (a sign-in
+     * elsewhere unless told); gives how many.
+     */
+    kick(userId, reason) {
+      const why = KICK_REASONS.includes(reason) ? reason : 'signedInElsewhere';
       let count = 0;
       for (const connection of connections) {
         if (connection.userId !== null && (!userId || connection.userId === userId)) {
-          kick(connection);
+          kick(connection, why);
           count += 1;
         }
       }

@@ -338,7 +338,8 @@ async function answerRoute(server, { handler, params }, { req, res, url, cors, r
  * keeps: SMS codes, captcha codes by token), GET "switches" and POST "switches" (merges the body into the
  * switches and answers them all), POST "reset" (empties the log, the switches and the state, and ends
  * every IM connection). The stand-in IM service (`im_service.js`) has two: POST "im/kick" puts the account
- * {"userId"} (everyone, without one) offline as a sign-in elsewhere would, POST "im/send" has the teacher
+ * {"userId"} (everyone, without one) offline, as a sign-in elsewhere would, or for its {"reason"}
+ * ("signatureExpired", "kickedByService"), POST "im/send" has the teacher
  * send {"text"} or {"link": {"title", "des", "imageUrl", "url", "subType"}} to {"userId"} (everyone signed
  * in, without one); both answer how many accounts they reached.
  */
@@ -350,7 +351,7 @@ const CONTROLS = {
     GET: (server) => server.switches,
     POST: (server, body) => Object.assign(server.switches, body || {}),
   },
-  'im/kick': { POST: (server, body) => ({ kicked: server.im.kick(body && body.userId) }) },
+  'im/kick': { POST: (server, body) => ({ kicked: server.im.kick(body && body.userId, body && body.reason) }) },
   'im/send': { POST: (server, body) => ({ sent: server.im.teacherSends(body && body.userId, body) }) },
   reset: {
     POST: (server) => {

@@ -33,8 +33,9 @@ test("signed in, the teacher's conversation is listed with its unread count and 
   expect(await page.getByTestId('conversation-unread-c2c_teacher_lin').textContent()).toBe('3');
   expect(await teacher.getAttribute('aria-label')).toBe('林老师，3条未读');
   await teacher.click();
-  await page.waitForURL(/\/chat(\?|$)/);
   await page.getByTestId('chat-page').waitFor();
+  // The chat views push their chats as pages of their own: the address stays the main page's.
+  expect(new URL(page.url()).pathname).toBe('/main');
 });
 
 test('the teacher card shows the QR code, asked for with the business code', async () => {
@@ -71,9 +72,7 @@ test("the settings page opens from the chat page's title", async () => {
   await signInBySms(page, harness);
   await openChatTab(page);
   await page.getByTestId('conversation-c2c_teacher_lin').click();
-  await page.waitForURL(/\/chat(\?|$)/);
   await page.getByTestId('chat-title').click();
-  await page.waitForURL(/\/chat-setting$/);
   const settings = page.getByTestId('chat-setting-page');
   await settings.getByText('聊天设置').waitFor();
   await settings.getByText('林老师', { exact: true }).waitFor();
@@ -81,8 +80,10 @@ test("the settings page opens from the chat page's title", async () => {
 
   // Back in the same chat by its send-message action: one step back from there is the chat tab again.
   await settings.getByRole('button', { name: '发送消息' }).click();
-  await page.waitForURL(/\/chat(\?|$)/);
+  await settings.waitFor({ state: 'detached' });
   await page.getByTestId('chat-page').waitFor();
   await page.goBack();
-  await page.waitForURL(/\/main$/);
+  await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+  await page.getByTestId('conversation-c2c_teacher_lin').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
 });

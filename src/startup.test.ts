@@ -1,18 +1,30 @@
 import { StorageService } from './common/services/storage_service';
+import { gate } from '@test/fakes/im_fake_support';
 import { captureLogs } from '@test/helpers/logs';
+import { openStoresWith } from '@test/helpers/stores';
+import { until } from '@test/helpers/until';
 import { UserNotifier } from './core/auth/user_notifier';
+import { userProvider } from './core/auth/user_providers';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
 import { FirstScreen } from './core/lifecycle/first_screen';
 import { NetworkManager } from './core/network/network_manager';
 import { globalContainer, resetGlobalContainerForTests, setGlobalContainer } from './core/services/global_container';
+import { AppInitService } from './core/services/app_init_service';
 import { IapService } from './core/services/iap_service';
+import { PushService } from './core/services/push/push_service';
 import { WeChatService } from './core/services/wechat_service';
 import { MessageManager } from './features/message/logic/message_manager';
+import { LoginService } from './features/login/services/login_service';
 import { TokenInCookiePlugin } from './features/webview/logic/plugins/token_in_cookie_plugin';
 import { startServices } from './startup';
 
 const order: string[] = [];
+
+// The IM layer past its start: the credentials request of a sign-in answers nothing.
+jest.mock('./features/message/pages/message_pages', () => ({
+  imLayer: { MessageApi: { imLogin: async () => null } },
+}));
 
 jest.mock('./features/course/services/course_startup', () => ({
   initCourseConfig: jest.fn(async () => {
@@ -46,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FirstScreen.resetForTests();
   logs.stop();
   jest.restoreAllMocks();
 });
@@ -106,4 +119,48 @@ test('a returning learner is restored during start-up with the services set up b
   await startServices();
   expect(restore).toHaveBeenCalledTimes(1);
   expect(order.indexOf('restore')).toBe(order.indexOf('course config') + 1);
+});
+
+test("a returning learner: the sign-in reaction starts during the restore, and start-up's own IM start joins the one it began", async () => {
+  await openStoresWith({
+    user_info: JSON.stringify({ uid: 7, mobNum: '13812345678' }),
+    token_info: JSON.stringify({ accessToken: 'acc-7', refreshToken: 'ref-7' }),
+  });
+  jest.spyOn(LoginService, 'tokenDeal').mockResolvedValue(null);
+  jest.spyOn(TokenInCookiePlugin, 'registerPlugin').mockResolvedValue();
+  jest.spyOn(AppInitService, 'reportUserInfo').mockResolvedValue();
+  jest.spyOn(PushService, 'reportPushToken').mockResolvedValue();
+  jest.spyOn(AppInitService, 'reportHeartbeat').mockImplementation(() => undefined);
+  jest.mocked(AppLifecycleManager.prototype.init).mockRestore();
+  const realInit = AppLifecycleManager.prototype.init;
+  jest.spyOn(AppLifecycleManager.prototype, 'init').mockImplementation(async function (this: AppLifecycleManager) {
+    await realInit.call(this);
+    order.push('restored');
+  });
+  jest.mocked(MessageManager.instance.ensureInitialized).mockRestore();
+  const imStart = gate();
+  const start = jest
+    .spyOn(MessageManager.instance as unknown as { _initialize: () => Promise<void> }, '_initialize')
+    .mockImplementation(async () => {
+      order.push(`IM start, asked by the ${globalContainer().get(userProvider).isLoggedIn ? 'signed-in' : 'signed-out'} reaction`);
+      await imStart.promise;
+    });
+  const ensure = jest.spyOn(MessageManager.instance, 'ensureInitialized');
+
+  // As `main` does: the rest of start-up waits for the first screen.
+  FirstScreen.expect();
+  const started = startServices();
+  await until(() => order.includes('restored'), { what: 'the restore' });
+  expect(order).toEqual(['network', 'course config', 'IM start, asked by the signed-in reaction', 'restored']);
+  expect(ensure).toHaveBeenCalledTimes(1);
+
+  FirstScreen.shown();
+  await until(() => ensure.mock.calls.length === 2, { what: "start-up's own IM start" });
+  expect(ensure.mock.results[1]!.value).toBe(ensure.mock.results[0]!.value);
+  expect(start).toHaveBeenCalledTimes(1);
+
+  imStart.open();
+  await started;
+  expect(order.slice(-3)).toEqual(['iap', 'wechat', 'whitelist']);
+  AppLifecycleManager.of(globalContainer()).dispose();
 });

@@ -37,9 +37,12 @@ function stackOf(error: unknown): string {
  * as soon as those are done (or the block has failed before), and the root view shows while the rest goes
  * on. The course lines' request still goes out first, as a signed-out learner's, but the sign-in is restored
  * once that request has its headers rather than once its reply is in; every request made before the reply
- * waits for it (StartupRequestGate), so it carries the course line the reply settled. The IM start and the
- * three started steps come after the course lines, as before, and once the first screen is shown with its
- * first content (FirstScreen; right away when `main` didn't start the app, as in tests).
+ * waits for it (StartupRequestGate), and one that carries the business code in its address or body reads
+ * the code only then (`CourseSelectedManager.settledBusinessCode`), so each carries the course line the
+ * reply settled. A restored sign-in's reaction starts in the restore; its IM sign-in begins the IM start,
+ * which the IM step here joins. That step and the three started ones come after the course lines and once
+ * the first screen is shown with its first content (FirstScreen; right away when `main` didn't start the
+ * app, as in tests), as does what the reaction loads and sends.
  */
 export async function startServices(firstScreenReady: () => void = () => undefined): Promise<void> {
   try {

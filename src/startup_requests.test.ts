@@ -1,9 +1,16 @@
+import { act, screen } from '@testing-library/react-native';
+
 import { type ApiRequest, configReply, startApiServer } from '@test/helpers/api_server';
 import { resetAppContainer } from '@test/helpers/app_container';
+import { captureLogs } from '@test/helpers/logs';
+import { renderApp } from '@test/helpers/render_app';
 import { resetStores, seedDevice } from '@test/helpers/stores';
+import { IM_USER_INFO_PATH, imCredentialsReply, resetImLayer } from '@test/helpers/im_app';
 import { until } from '@test/helpers/until';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
+import { DomainWhitelistManager } from '@/core/network/domain_whitelist_manager';
 import { globalContainer } from '@/core/services/global_container';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
 import { loadTodayLesson } from '@/features/home/providers/today_lesson_provider';
@@ -44,7 +51,10 @@ beforeEach(async () => {
   api.reply(TOKEN_DEAL_PATH, { body: { code: 0, data: { token: 'renewed-access' } } });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  FirstScreen.resetForTests();
+  jest.restoreAllMocks();
+});
 
 async function seedReturningLearner() {
   await seedDevice({
@@ -112,4 +122,46 @@ test('a signed-out learner with no course line: the same start, nobody signed in
   expect(signedInAtFirstScreen).toBe(false);
   expect(courseLinesRequest().headers).toMatchObject({ 'x-access-token': '', bizcode: '', 'x-platform': '1' });
   expect(api.requests.some((request) => request.path === TOKEN_DEAL_PATH)).toBe(false);
+});
+
+test('course lines answered later than the first screen is waited for: the IM credentials are asked for with the settled course line', async () => {
+  resetImLayer();
+  await seedReturningLearner();
+  // Longer than the first screen is ever waited for (5 s): the returning learner's IM start goes on before it.
+  const slowReplyMs = 6500;
+  api.reply(COURSE_LINES_PATH, (request) => {
+    if (request.query.get('configId') !== 'app_orbel_business_code_config') return { body: { code: 0, data: null } };
+    return { ...configReply([{ businessCode: 'calligraphy', name: '书法练字', platform: 7 }]), delayMs: slowReplyMs };
+  });
+  api.reply(IM_USER_INFO_PATH, imCredentialsReply({ imUserId: '', userSig: '' }));
+  // As `main` does: the app waits for its first screen, which nobody here draws.
+  FirstScreen.expect();
+  await startServices();
+  await until(() => api.requests.some((request) => request.path === IM_USER_INFO_PATH), { timeoutMs: 5000, what: 'the IM credentials request' });
+  const credentials = api.requests.find((request) => request.path === IM_USER_INFO_PATH)!;
+  expect(credentials.query.get('businessCode')).toBe('calligraphy');
+  expect(credentials.headers).toMatchObject({ bizcode: 'calligraphy', 'x-platform': '7' });
+  expect(api.requests.indexOf(credentials)).toBeGreaterThan(api.requests.indexOf(courseLinesRequest()));
+}, 20000);
+
+test('a first launch without network: the course lines give up, nothing is restored, the trusted list is the built-in one, and the main page shows', async () => {
+  jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue('http://127.0.0.1:1');
+  DomainWhitelistManager.resetForTests();
+  const logs = captureLogs();
+  try {
+    await startServices();
+  } finally {
+    logs.stop();
+  }
+  expect(logs.lines).toContain('课程配置管理器初始化成功');
+  expect(logs.lines.filter((line) => line.startsWith('初始化错误'))).toEqual([]);
+  expect(globalContainer().get(userProvider).isLoggedIn).toBe(false);
+  expect(CourseConfigManager.instance.courseConfigs).toEqual([]);
+  expect(DomainWhitelistManager.instance.domainWhitelist).toEqual(DomainWhitelistManager.instance.builtIn);
+  await renderApp(globalContainer());
+  expect(screen.getByTestId('login-prompt')).toBeTruthy();
+  // The other tabs are made too; their code is in before the test ends.
+  await screen.findByTestId('profile-page', { includeHiddenElements: true });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  screen.unmount();
 });

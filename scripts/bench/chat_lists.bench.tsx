@@ -64,6 +64,8 @@ function conversations(count: number, start = 0): ImConversationRecord[] {
       avatarUrl: null,
       unreadCount: n % 4,
       isPinned: n < 3,
+      isMuted: false,
+      isMarkedUnread: false,
       groupMentions: [],
       lastMessage: { body: { kind: 'text', text: `最后一条${n}` }, summary: `最后一条${n}`, timestamp: 1_700_000_000_000 - n * 60_000, senderId: `u${n}` },
     };

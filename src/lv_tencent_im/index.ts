@@ -26,6 +26,8 @@ export { createTencentBackend } from '@/lv_tencent_im/src/backend/tencent_backen
 
 export type {
   ImClientListener,
+  ImFeatureAnswer,
+  ImSignOutReason,
   ImConversationListState,
   ImConversationListStore,
   ImLoginCredentials,
@@ -54,6 +56,7 @@ export {
 } from '@/lv_tencent_im/src/store/im_store_result';
 export {
   makeConversationRecord,
+  type ImAddFriendOutcome,
   type ImCallRecordMedia,
   type ImCallRecordOutcome,
   type ImGroupMemberRecord,

@@ -3,6 +3,7 @@ import {
   ImCallStateHolder,
   storeFailure,
   storeSuccess,
+  type ImAddFriendOutcome,
   type ImClientListener,
   type ImContactApi,
   type ImContactRecord,
@@ -21,6 +22,7 @@ import {
   type ImMessageSearchHit,
   type ImSearchApi,
   type ImSendTextOptions,
+  type ImSignOutReason,
   type ImStoreFailure,
   type ImStoreLayer,
   type ImStoreResult,
@@ -75,8 +77,13 @@ export class FakeImStoreLayer implements ImStoreLayer {
   readonly profiles = new Map<string, ImUserProfile>();
   readonly groups = new Map<string, ImGroupRecord>();
   readonly groupMembers = new Map<string, ImGroupMemberRecord[]>();
-  /** The service's premium edition: without it message search is refused. */
+  /** The service's premium edition: without it message search and the unread mark are refused. */
   messageSearchAvailable = true;
+  markUnreadAvailable = true;
+  /** What the next friend requests come to; 'added' makes the user a friend. */
+  addFriendOutcome: ImAddFriendOutcome = 'added';
+  /** The learner's block list. */
+  readonly blocked = new Set<string>();
   /** Every message the fake has sent, by kind. */
   readonly sent: ImMessageRecord[] = [];
 
@@ -121,6 +128,11 @@ export class FakeImStoreLayer implements ImStoreLayer {
   /** The same account signed in elsewhere. */
   kickOffline(): void {
     for (const listener of [...this.clientListeners]) listener.onKickedOffline();
+  }
+
+  /** The service ended the sign-in itself (an expired signature, the app's server's kick). */
+  endSignIn(reason: ImSignOutReason): void {
+    for (const listener of [...this.clientListeners]) listener.onSignedOut?.(reason);
   }
 
   /** The service's unread total changed; live stores hear it as they would from the SDK. */
@@ -306,6 +318,12 @@ export class FakeImStoreLayer implements ImStoreLayer {
         this.changeConversation(conversationId, (record) => ({ ...record, isMuted: muted }));
         return storeSuccess();
       }),
+    setMarkedUnread: (conversationId, marked) =>
+      this.answer('conversationApi.setMarkedUnread', [conversationId, marked], () => {
+        if (!this.markUnreadAvailable) return storeSuccess<'done' | 'unavailable'>('unavailable');
+        this.changeConversation(conversationId, (record) => ({ ...record, isMarkedUnread: marked }));
+        return storeSuccess<'done' | 'unavailable'>('done');
+      }),
     clearHistory: (conversationId) =>
       this.answer('conversationApi.clearHistory', [conversationId], () => {
         this.history.set(conversationId, []);
@@ -326,10 +344,11 @@ export class FakeImStoreLayer implements ImStoreLayer {
     fetchUserProfile: (userId) =>
       this.answer('contactApi.fetchUserProfile', [userId], () => {
         const profile = this.profiles.get(userId);
-        if (profile) return storeSuccess<ImUserProfile | null>(profile);
+        const isBlocked = this.blocked.has(userId);
+        if (profile) return storeSuccess<ImUserProfile | null>({ ...profile, isBlocked });
         const contact = this.contacts.get(userId);
         return storeSuccess<ImUserProfile | null>(
-          contact ? { userId, nickname: contact.nickname, avatarUrl: contact.avatarUrl, remark: '', signature: '', isFriend: contact.isFriend } : null,
+          contact ? { userId, nickname: contact.nickname, avatarUrl: contact.avatarUrl, remark: '', signature: '', isFriend: contact.isFriend, isBlocked } : null,
         );
       }),
     setRemark: (userId, remark) =>
@@ -344,6 +363,23 @@ export class FakeImStoreLayer implements ImStoreLayer {
         if (contact) this.contacts.set(userId, { ...contact, isFriend: false });
         const profile = this.profiles.get(userId);
         if (profile) this.profiles.set(userId, { ...profile, isFriend: false });
+        return storeSuccess();
+      }),
+    addFriend: (userId, wording) =>
+      this.answer('contactApi.addFriend', [userId, wording], () => {
+        const outcome = this.addFriendOutcome;
+        if (outcome === 'added') {
+          const contact = this.contacts.get(userId);
+          if (contact) this.contacts.set(userId, { ...contact, isFriend: true });
+          const profile = this.profiles.get(userId);
+          if (profile) this.profiles.set(userId, { ...profile, isFriend: true });
+        }
+        return storeSuccess(outcome);
+      }),
+    setBlocked: (userId, blocked) =>
+      this.answer('contactApi.setBlocked', [userId, blocked], () => {
+        if (blocked) this.blocked.add(userId);
+        else this.blocked.delete(userId);
         return storeSuccess();
       }),
   };

@@ -21,6 +21,7 @@ export function homePage(): { layer: PageDialogLayer; context: HomePageContext &
     createQueue: () => new TaskQueueManager<HomePageContext>(),
     createTasks: () => [],
     renderDialogs: renderHomeDialogs,
+    hasOpenDialog: () => homeDialogLayer.hasOpenDialog,
   });
   return { layer: homeDialogLayer, context, show: () => void render(renderHomeDialogs()) };
 }

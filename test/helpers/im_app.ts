@@ -1,7 +1,6 @@
 import { ImChatService } from '@/lv_tencent_im';
 import { AppCustomMessageRegistrar } from '@/features/message/logic/app_custom_message_registrar';
 import { resetNotificationRoutingForTests } from '@/features/message/logic/app_im_config';
-import { ChatConversationRecords } from '@/features/message/logic/chat_conversation_records';
 import { CustomMessageRegistry } from '@/features/message/logic/custom_message_registry';
 import { resetAppLaunchRoutingForTests } from '@/features/message/logic/launch_routing';
 import { MessageManager } from '@/features/message/logic/message_manager';
@@ -19,7 +18,7 @@ export function imCredentialsReply(data: unknown = { imUserId: 'learner-7', user
 
 /**
  * Forgets every piece of the app's IM layer that lives for the process: the facade (its backend too), the
- * manager, the registered message types, the launch routing and the records kept for chat pages.
+ * manager, the registered message types and the launch routing.
  */
 export function resetImLayer(): void {
   ImChatService.resetForTests();
@@ -28,5 +27,4 @@ export function resetImLayer(): void {
   CustomMessageRegistry.resetForTests();
   resetAppLaunchRoutingForTests();
   resetNotificationRoutingForTests();
-  ChatConversationRecords.resetForTests();
 }

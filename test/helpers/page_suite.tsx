@@ -25,12 +25,14 @@ export interface PageSuiteOptions {
 export function pageSuite({ wechatInstalled = false, selectedCourse }: PageSuiteOptions = {}) {
   let store: Store | undefined;
   let push: jest.SpyInstance | undefined;
+  let pushPage: jest.SpyInstance | undefined;
 
   beforeEach(async () => {
     resetWeChat({ installed: wechatInstalled });
     store = await openAppContainer();
     if (selectedCourse) await CourseSelectedManager.instance.setSelectedCourse(selectedCourse);
     push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    pushPage = jest.spyOn(AppNavigator, 'pushPage').mockResolvedValue(undefined);
   });
   afterEach(() => {
     act(() => DialogService.closeAll());
@@ -50,7 +52,16 @@ export function pageSuite({ wechatInstalled = false, selectedCourse }: PageSuite
     get push(): jest.SpyInstance {
       return current(push);
     },
+    /** `AppNavigator.pushPage`, answering at once with no result; `pushedPages` reads what it was handed. */
+    get pushPage(): jest.SpyInstance {
+      return current(pushPage);
+    },
   };
+}
+
+/** The pages pushed without a path, as their builders draw them: each page's component and its props. */
+export function pushedPages(pushPage: jest.SpyInstance): { type: unknown; props: Record<string, unknown> }[] {
+  return pushPage.mock.calls.map(([build]) => build() as { type: unknown; props: Record<string, unknown> });
 }
 
 /** A page with the shared dialog host above it, as the app draws them. */

@@ -202,6 +202,34 @@ test('a log-in sends the sign-up record and makes the login id the distinct id; 
   expect(signedOut).not.toHaveProperty('login_id');
 });
 
+test("a learner still signed in keeps the id across restarts: the next app start carries it, the same log-in sends no second sign-up", async () => {
+  const first = newAdapter();
+  await first.start(options(), {});
+  await first.login('42', {});
+  await first.flush();
+  first.stop();
+
+  const second = newAdapter();
+  await second.start(options(), {});
+  await second.login('42', {});
+  await second.track('signed-in', {});
+  await second.logout();
+  await second.flush();
+  second.stop();
+
+  const third = newAdapter();
+  await third.start(options(), {});
+  await third.flush();
+  const events = await received();
+  expect(events.map((event) => [event.event, event.distinct_id, event.login_id ?? null])).toEqual([
+    ['$AppStart', events[0]!.anonymous_id, null],
+    ['$SignUp', '42', '42'],
+    ['$AppStart', '42', '42'],
+    ['signed-in', '42', '42'],
+    ['$AppStart', events[0]!.anonymous_id, null],
+  ]);
+});
+
 test('going to the background sends the app end with its duration; coming back is a resumed start', async () => {
   const adapter = newAdapter();
   await adapter.start(options(), {});

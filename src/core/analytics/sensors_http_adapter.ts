@@ -14,6 +14,8 @@ const REQUEST_TIMEOUT_MS = 30000;
 
 export const PENDING_EVENTS_KEY = 'analytics_pending_events';
 export const ANONYMOUS_ID_KEY = 'analytics_anonymous_id';
+/** The signed-in learner's id, kept across restarts until a log-out (empty then). */
+export const LOGIN_ID_KEY = 'analytics_login_id';
 
 const LIB = { $lib: 'ReactNative', $lib_version: '1.0.0', $lib_method: 'code' } as const;
 
@@ -65,7 +67,8 @@ function isRecord(value: unknown): value is SensorsRecord {
  * The event analytics client, our own small one: records in the service's HTTP import format, sent in
  * batches to the collection address every flush interval, at once when the bulk size is reached and when
  * the app goes to the background. Unsent records are kept in the preference store (bounded) and go out
- * after a restart. Only the collection address is ever asked; no app header or token goes along.
+ * after a restart, and so is the signed-in learner's id until a log-out. Only the collection address is ever
+ * asked; no app header or token goes along.
  */
 export class SensorsHttpAdapter implements AnalyticsSensorsAdapter {
   private options: SensorsStartOptions | null = null;
@@ -93,6 +96,9 @@ export class SensorsHttpAdapter implements AnalyticsSensorsAdapter {
     const firstTime = !storedId;
     this.anonymousId = storedId || newSessionId();
     if (firstTime) this.writeText(ANONYMOUS_ID_KEY, this.anonymousId);
+    // A learner still signed in from an earlier run is the same user: the app start and every record carry
+    // the id, and the log-in that follows sends no second sign-up.
+    this.loginId = this.readText(LOGIN_ID_KEY) || null;
     this.timer = setInterval(() => void this.flush(), options.flushIntervalMs);
     this.lastAppState = this.deps.appState.current();
     this.stopAppState = this.deps.appState.subscribe((state) => this.onAppState(state));
@@ -114,11 +120,14 @@ export class SensorsHttpAdapter implements AnalyticsSensorsAdapter {
   async login(loginId: string, _properties: AnalyticsMap): Promise<void> {
     if (loginId === '' || loginId === this.loginId) return;
     this.loginId = loginId;
+    this.writeText(LOGIN_ID_KEY, loginId);
     this.enqueue('track_signup', '$SignUp', {});
   }
 
   async logout(): Promise<void> {
+    if (this.loginId === null) return;
     this.loginId = null;
+    this.writeText(LOGIN_ID_KEY, '');
   }
 
   async clearSuperProperties(): Promise<void> {

@@ -62,7 +62,7 @@ describe('restoring a saved sign-in', () => {
     }
   });
 
-  test('the older keys are taken over into the token record and then removed', async () => {
+  test('the older keys are taken over into the token record and left as they were', async () => {
     await restore({ user_info: USER, access_token: 'old-acc', refresh_token: 'old-ref', token_expires: 55 });
     await settle();
     expect(JSON.parse(StorageService.instance.getString('token_info')!)).toEqual({
@@ -70,7 +70,9 @@ describe('restoring a saved sign-in', () => {
       refreshToken: 'old-ref',
       tokenExpires: 55,
     });
-    expect([...secureStoreItems.keys()]).toEqual(['token_info']);
+    expect([...secureStoreItems.keys()].sort()).toEqual(['access_token', 'refresh_token', 'token_expires', 'token_info']);
+    expect([StorageService.instance.getString('access_token'), StorageService.instance.getString('refresh_token')]).toEqual(['old-acc', 'old-ref']);
+    expect(StorageService.instance.getInt('token_expires')).toBe(55);
   });
 
   test('an older expiry stored as text gives no expiry and a getInt failure line', async () => {
@@ -105,7 +107,7 @@ describe('renewing the token at start-up', () => {
     ['an expiry written as decimal text', { token: 'acc-2', tokenExpire: '3000' }, { tokenExpires: 3000 }],
     ['a fractional expiry keeps the old one', { token: 'acc-2', tokenExpire: 1.5 }, { tokenExpires: 1000 }],
     ['no refresh token keeps the old one', { token: 'acc-2' }, { accessToken: 'acc-2', refreshToken: 'ref-1' }],
-    ['a token given as a number is no token', { token: 12345 }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
+    ['a token given as a number is taken as its text', { token: 12345 }, { accessToken: '12345', refreshToken: 'ref-1' }],
     ['a token given as an object is no token', { token: { a: 1 } }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
     ['an empty token is no token', { token: '', refreshToken: 'ref-2' }, { accessToken: 'acc-1', refreshToken: 'ref-1' }],
     ['a refresh token that is not a text keeps the old one', { token: 'acc-2', refreshToken: 7 }, { accessToken: 'acc-2', refreshToken: 'ref-1' }],

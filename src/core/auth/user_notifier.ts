@@ -27,6 +27,11 @@ function tokenText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** The renewed access token: a text, or a number as its text; never an empty text, an object or a list. */
+function renewedTokenText(value: unknown): string | null {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : tokenText(value);
+}
+
 /** Holds who is signed in, keeps it stored, and renews the token once per start. */
 export class UserNotifier {
   static of = notifierOf((store) => new UserNotifier(store, new UserStorage(StorageService.instance)));
@@ -36,6 +41,12 @@ export class UserNotifier {
 
   /** Counts sign-ins and sign-outs, so that work started for one session can tell it has ended. */
   private session = 0;
+  private _restored = false;
+
+  /** Whether `initialize` has looked for a saved sign-in (whatever it found). */
+  get restored(): boolean {
+    return this._restored;
+  }
 
   constructor(
     private readonly store: Store,
@@ -51,6 +62,14 @@ export class UserNotifier {
   }
 
   async initialize(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      this._restored = true;
+    }
+  }
+
+  private async restore(): Promise<void> {
     try {
       const user = this.storage.loadUserInfo();
       const token = this.storage.loadTokenInfo();
@@ -120,8 +139,8 @@ export class UserNotifier {
       const session = this.session;
       const reply: JsonObject | null = await LoginService.tokenDeal(refreshToken);
       if (!isJsonObject(reply)) return;
-      // Only a non-empty text is a token: a number, an object or an empty text would be sent as one.
-      const accessToken = tokenText(reply.token);
+      // A number is taken as its text; an object or an empty text is no token and is never sent as one.
+      const accessToken = renewedTokenText(reply.token);
       if (accessToken === null) return;
       // A sign-out (or a new sign-in) while the renewal was out makes its token stale: keep it out of store.
       if (session !== this.session || !this.state.isLoggedIn) {

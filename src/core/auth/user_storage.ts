@@ -1,5 +1,4 @@
 import { StorageService } from '@/common/services/storage_service';
-import { debugLog } from '@/common/utils/logger';
 import { TokenInfo } from './models/token_info';
 import { UserInfo } from './models/user_info';
 
@@ -45,12 +44,9 @@ export class UserStorage {
       refreshToken: this.storage.getString('refresh_token'),
       tokenExpires: this.storage.getInt('token_expires'),
     });
-    // The older keys go only once the record that replaces them is safely stored.
-    void this.saveTokenInfo(token).then((saved) => {
-      if (saved) return this.removeLegacyKeys();
-      debugLog('UserStorage: 旧令牌迁移未能保存，保留旧键');
-      return undefined;
-    });
+    // The older keys stay: an older version of the app, put back on the phone, still reads them. They go
+    // at the next sign-out.
+    void this.saveTokenInfo(token);
     return token;
   }
 

@@ -78,19 +78,24 @@ export class AppLifecycleManager {
 
   private async _didLogin(): Promise<void> {
     const signOutsBefore = this.signOuts;
-    // A sign-in restored at start-up is reacted to once the first screen is shown (see FirstScreen); a
-    // sign-out in the meantime has already had its own reaction, and this one is moot.
-    await FirstScreen.whenShown();
-    if (this.signOuts !== signOutsBefore) return;
+    // A sign-in restored at start-up is reacted to during the restore, but what the three calls load and
+    // send is no part of the first screen: they run once it is shown (at once at any later sign-in), unless a
+    // sign-out came in between and has had its own reaction. The IM sign-in is asked for now: it joins the
+    // IM start, which itself waits for the first screen, so that start-up's own IM start joins this one.
+    const startOnceShown = (run: () => Promise<void>) =>
+      FirstScreen.afterShown(() => {
+        if (this.signOuts === signOutsBefore) startUnawaited(run);
+      });
     try {
-      startUnawaited(() => TokenInCookiePlugin.registerPlugin());
-      startUnawaited(() => AppInitService.reportUserInfo());
-      startUnawaited(() => PushService.reportPushToken());
+      startOnceShown(() => TokenInCookiePlugin.registerPlugin());
+      startOnceShown(() => AppInitService.reportUserInfo());
+      startOnceShown(() => PushService.reportPushToken());
       await MessageManager.instance.handleUserLogin();
       debugLog('AppLifecycleManager:登录前准备成功');
     } catch (error) {
       debugLog(`AppLifecycleManager:登录前准备失败 - ${errorText(error)}`);
     }
+    await FirstScreen.whenShown();
     if (this.signOuts !== signOutsBefore || !this.signedIn) {
       debugLog('AppLifecycleManager: 用户已登出，心跳未启动');
       return;

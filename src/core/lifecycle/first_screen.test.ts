@@ -86,23 +86,30 @@ describe('waiting for the first screen', () => {
 });
 
 describe('the reaction to a sign-in restored at start-up', () => {
-  test('waits until the first screen is shown, then runs in full', async () => {
+  test('starts during the restore: the IM sign-in is asked for at once, the rest goes out once the first screen is shown', async () => {
     FirstScreen.expect();
     await startWithSavedSignIn();
-    expect(order).toEqual([]);
+    expect(order).toEqual(['im.login']);
     FirstScreen.shown();
     await settle();
-    expect(order).toEqual(['cookies.register', 'report.device', 'report.push', 'im.login', 'heartbeat']);
+    expect(order).toEqual(['im.login', 'cookies.register', 'report.device', 'report.push', 'heartbeat']);
   });
 
-  test('is dropped when the learner is signed out before the first screen (an expired token at start)', async () => {
+  test('a sign-out before the first screen (an expired token at start) drops what it had not yet sent', async () => {
     FirstScreen.expect();
     const notifier = await startWithSavedSignIn();
     await notifier.logout();
     await settle();
-    expect(order).toEqual(['cookies.clear', 'course.clear', 'im.logout']);
+    expect(order).toEqual(['im.login', 'cookies.clear', 'course.clear', 'im.logout']);
     FirstScreen.shown();
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(order).toEqual(['cookies.clear', 'course.clear', 'im.logout']);
+    expect(order).toEqual(['im.login', 'cookies.clear', 'course.clear', 'im.logout']);
+  });
+
+  test('the first screen given up on after its limit lets the rest go out all the same', async () => {
+    FirstScreen.expect();
+    await startWithSavedSignIn();
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_LIMIT_MS);
+    expect(order).toEqual(['im.login', 'cookies.register', 'report.device', 'report.push', 'heartbeat']);
   });
 });

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { gate } from '@test/fakes/im_fake_support';
 import { startApiServer } from '@test/helpers/api_server';
 import { openAppContainer } from '@test/helpers/app_container';
 import { openStoresWith } from '@test/helpers/stores';
+import { until } from '@test/helpers/until';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseConfigManager } from '@/features/course/services/course_config_manager';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
-import { LoginService } from '@/features/login/services/login_service';
+import { LoginService, TOKEN_DEAL_PATH } from '@/features/login/services/login_service';
 import type { NetworkInterceptor } from '@/lv_network/src/client/interceptor';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
@@ -14,6 +16,7 @@ import { MyApp } from '@/my_app';
 import { TokenInfo } from '@/core/auth/models/token_info';
 import { UserInfo } from '@/core/auth/models/user_info';
 import { UserNotifier } from '@/core/auth/user_notifier';
+import { UserStorage } from '@/core/auth/user_storage';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { navigatorKey } from '@/core/router/app_router';
@@ -91,6 +94,11 @@ describe('request headers', () => {
     await signIn();
     await CourseSelectedManager.instance.setSelectedCourse(new CourseInfo({ id: 'calligraphy', platform: 0 }));
     expect(await headersOf('/h', headers)).toMatchObject(expected);
+  });
+
+  test('signed in with no course line: empty codes, platform "1"', async () => {
+    await signIn();
+    expect(await headersOf('/h')).toMatchObject({ 'x-access-token': 'tok-42', 'x-uid': '42', bizcode: '', 'x-business-code': '', 'x-platform': '1' });
   });
 
   test("an absolute address on another host gets neither the token nor the learner's id", async () => {
@@ -190,6 +198,77 @@ describe('token expiry', () => {
 
     await UserNotifier.of(globalContainer()).initialize();
     expect(globalContainer().get(isLoggedInProvider)).toBe(true);
+  });
+
+  test('the token renewal at start-up answered with an expiry: signed out, the course selection over the main page', async () => {
+    await openStoresWith({
+      user_info: JSON.stringify({ uid: 42 }),
+      token_info: JSON.stringify({ accessToken: 'tok-42', refreshToken: 'ref-42' }),
+    });
+    api.reply(TOKEN_DEAL_PATH, { body: { code: '5004' } });
+    await showApp();
+    await act(() => UserNotifier.of(globalContainer()).initialize());
+    await until(() => api.requests.some((request) => request.path === TOKEN_DEAL_PATH), { what: 'the renewal' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(stack()).toEqual(['/main', '/course-selection']);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['a saved sign-in', { user_info: JSON.stringify({ uid: 42 }), token_info: JSON.stringify({ accessToken: 'tok-42' }) }],
+    ['nobody saved', {}],
+  ])('an expiry of a request sent before the restore, answered after it, is left alone: %s', async (_name, saved) => {
+    await openStoresWith(saved);
+    jest.spyOn(LoginService, 'tokenDeal').mockResolvedValue(null);
+    const logout = jest.spyOn(UserNotifier.prototype, 'logout');
+    const push = jest.spyOn(AppNavigator, 'push');
+    api.reply('/config', { body: { code: 5004 }, delayMs: 50 });
+    const sent = failureOf(NetworkClient.instance.get('/config'));
+    await until(() => api.requests.length === 1, { what: 'the request to go out' });
+    await UserNotifier.of(globalContainer()).initialize();
+    expect((await sent).message).toBe('登录令牌过期, 请重新登录');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(logout).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('an expiry of a request made while nobody is signed in goes to the main page and opens the course selection', async () => {
+    await UserNotifier.of(globalContainer()).initialize();
+    await showApp();
+    await act(async () => void AppNavigator.push('/setting'));
+    const logout = jest.spyOn(UserNotifier.prototype, 'logout');
+    api.reply('/x', { body: { code: '5004' } });
+    const failure = await failureOf(NetworkClient.instance.get('/x'));
+    expect(failure.message).toBe('登录令牌过期, 请重新登录');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(stack()).toEqual(['/main', '/course-selection']);
+  });
+
+  test.each<[string, boolean]>([
+    ['on the main page', false],
+    ['on the course selection already', true],
+  ])('two expiries while the first sign-out is still held open sign out once: %s', async (_name, onCourseSelection) => {
+    await showApp();
+    await signIn();
+    if (onCourseSelection) await act(async () => void AppNavigator.push('/course-selection'));
+    const storage = gate();
+    const clearAll = jest.spyOn(UserStorage.prototype, 'clearAll').mockImplementation(() => storage.promise);
+    const logout = jest.spyOn(UserNotifier.prototype, 'logout');
+    api.reply('/x', { body: { code: '5004' } });
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await failureOf(NetworkClient.instance.get('/x'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(true);
+
+    storage.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(globalContainer().get(isLoggedInProvider)).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/main', '/course-selection']);
   });
 
   test.each<[string, () => void]>([

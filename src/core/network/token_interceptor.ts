@@ -5,6 +5,7 @@ import { UserNotifier } from '@/core/auth/user_notifier';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { globalContainer } from '@/core/services/global_container';
+import { sentBeforeSignInRestore } from './header_interceptor';
 
 export const TOKEN_EXPIRED_CODES: ReadonlySet<string> = new Set(['5004', '5005', '2002', '3002', '5015']);
 export const TOKEN_EXPIRED_MESSAGE = '登录令牌过期, 请重新登录';
@@ -30,8 +31,9 @@ function handleTokenExpired(): void {
   const release = () => {
     if (generation === mine) handling = false;
   };
+  let signedOut: Promise<unknown>;
   try {
-    void UserNotifier.of(globalContainer()).logout();
+    signedOut = UserNotifier.of(globalContainer()).logout();
   } catch (error) {
     // Nobody could be signed out, so there is no course selection to open either.
     debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
@@ -42,17 +44,17 @@ function handleTokenExpired(): void {
   setTimeout(() => {
     void (async () => {
       try {
-        if (AppNavigator.currentRoutePath === '/course-selection') {
-          release();
-          return;
+        if (AppNavigator.currentRoutePath !== '/course-selection') {
+          await AppNavigator.go();
+          await AppNavigator.push('/course-selection');
         }
-        await AppNavigator.go();
-        await AppNavigator.push('/course-selection');
-        release();
       } catch (error) {
         debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
-        release();
       }
+      // Until the sign-out has gone through, the expired token is still the learner's: another expiry
+      // reply for it would sign out a second time. The sign-out never rejects.
+      await signedOut;
+      release();
     })();
   }, 0);
 }
@@ -69,19 +71,21 @@ function isExpiryReply(reply: IncomingReply): boolean {
 }
 
 /**
- * Whether the request went out with the token the learner holds now. Only then does its expiry say that
- * this sign-in has lapsed: a request sent before the saved sign-in was restored, with a token of its own
- * (the mini program's), or with a token a renewal has since replaced says nothing about it.
+ * Whether the expiry speaks of the sign-in the app holds now: the request went out with the learner's
+ * current token, or with none while nobody is signed in. A request sent before the saved sign-in was
+ * restored, with a token of its own (the mini program's), or with a token a renewal or a sign-in has since
+ * replaced says nothing about it.
  */
-function carriedCurrentToken(reply: IncomingReply): boolean {
-  const carried = reply.request.getHeader('x-access-token');
-  if (typeof carried !== 'string' || carried === '') return false;
-  return carried === globalContainer().get(userProvider).token?.accessToken;
+function concernsCurrentSignIn(reply: IncomingReply): boolean {
+  if (sentBeforeSignInRestore(reply.request)) return false;
+  const carried = reply.request.getHeader('x-access-token') ?? '';
+  if (typeof carried !== 'string') return false;
+  return carried === (globalContainer().get(userProvider).token?.accessToken ?? '');
 }
 
 /**
- * Fails every reply that says the token has expired, and signs the learner out, once at a time, when the
- * expired request carried the learner's current token.
+ * Fails every reply that says the token has expired, and signs the learner out and opens the course
+ * selection, once at a time, when the expiry speaks of the current sign-in.
  */
 export class TokenInterceptor implements NetworkInterceptor {
   onResponse(reply: IncomingReply): void {
@@ -95,7 +99,7 @@ export class TokenInterceptor implements NetworkInterceptor {
     if (!expired) return;
     // Whatever happens while handling it, an expired reply never passes as a success.
     try {
-      if (carriedCurrentToken(reply)) handleTokenExpired();
+      if (concernsCurrentSignIn(reply)) handleTokenExpired();
     } catch (error) {
       debugLog(`TokenInterceptor _handleTokenExpired error: ${errorText(error)}`);
     }

@@ -1,7 +1,9 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import type { ReactElement } from 'react';
+
 import { navigationTracker, navigatorKey } from './navigation_refs';
-import type { RoutePath } from './route_params';
+import { PUSHED_PAGE_ROUTE, type RoutePath } from './route_params';
 
 let pushCounter = 0;
 let readyWaiters: Array<() => void> = [];
@@ -33,6 +35,18 @@ export class AppNavigator {
     return (await left) as T | undefined;
   }
 
+  /**
+   * Pushes a page without a path: `page` draws it. It reports no page exposure and has no address of its
+   * own. Settles as `push` does.
+   */
+  static async pushPage<T = unknown>(page: () => ReactElement): Promise<T | undefined> {
+    const pushId = `push-${++pushCounter}`;
+    const left = navigationTracker.waitForPush(pushId);
+    await whenNavigatorReady();
+    navigatorKey.dispatch(StackActions.push(PUSHED_PAGE_ROUTE, { page, pushId }));
+    return (await left) as T | undefined;
+  }
+
   /** Leaves only the main page on the stack. */
   static async go(): Promise<void> {
     await whenNavigatorReady();
@@ -52,9 +66,17 @@ export class AppNavigator {
     navigatorKey.goBack();
   }
 
-  /** The path of the page on top; empty before the navigator shows anything. */
+  /**
+   * The path of the page on top; a page pushed without a path leaves the path of the page below it. Empty
+   * before the navigator shows anything.
+   */
   static get currentRoutePath(): string {
     if (!navigatorKey.isReady()) return '';
-    return navigatorKey.getCurrentRoute()?.name ?? '';
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    for (let index = routes.length - 1; index >= 0; index -= 1) {
+      const name = routes[index]?.name;
+      if (name !== undefined && name !== PUSHED_PAGE_ROUTE) return name;
+    }
+    return '';
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { AppText } from '@/common/widgets/app_text';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
@@ -65,6 +66,7 @@ describe('route arguments', () => {
     ['/webview', new WebViewArguments('ttcjpay://dypay/cashier?token=1'), null],
     ['/chat', 'group_42', null],
     ['/chat', 'c2c_7', null],
+    ['/chat', 'abc', null],
     ['/chat', '', '会话参数错误'],
     ['/chat', 7, '会话参数错误'],
     ['/chat', undefined, '会话参数错误'],
@@ -136,6 +138,24 @@ describe('page exposure', () => {
     await push('/teacher-detail');
     await pop();
     expect(exposures).toEqual(['/chat', '/teacher-detail', '/chat']);
+  });
+
+  test('a page pushed without a path reports nothing, pushed or uncovered, and leaves the path below it', async () => {
+    await push('/setting');
+    let left: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      left = AppNavigator.pushPage(() => <AppText testID="pushed">pushed</AppText>);
+    });
+    expect(await screen.findByTestId('pushed')).toBeTruthy();
+    expect(AppNavigator.currentRoutePath).toBe('/setting');
+    await act(async () => {
+      void AppNavigator.pushPage(() => <AppText>on top</AppText>);
+    });
+    await pop();
+    await pop('picked');
+    expect(exposures).toEqual(['/setting', '/setting']);
+    await expect(left).resolves.toBe('picked');
+    expect(stackNames()).toEqual(['/main', '/setting']);
   });
 
   test('the web page reports itself, not through the router', async () => {

@@ -7,7 +7,7 @@ import { markNavigatorReady } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { appNavigationTheme } from './navigation_theme';
 import { navigationTracker, navigatorKey } from './navigation_refs';
-import { NOT_FOUND_ROUTE, type RootParamList } from './route_params';
+import { NOT_FOUND_ROUTE, PUSHED_PAGE_ROUTE, type PushedPageParams, type RootParamList } from './route_params';
 import { webLinking } from './web_linking';
 
 export { appRouterObserver, navigatorKey, routeObserver } from './navigation_refs';
@@ -20,6 +20,13 @@ const Stack = createNativeStackNavigator<RootParamList>();
  */
 function NotFoundPage() {
   return <AppErrorPage message="页面不存在" action={BACK_TO_MAIN_ACTION} />;
+}
+
+/** A page pushed without a path: it draws what its push handed over. */
+function PushedPage({ route }: { route: { params?: PushedPageParams } }) {
+  const page = route.params?.page;
+  // Only a browser's history can bring such a route back without its page.
+  return page ? page() : <AppErrorPage message="页面已关闭" action={BACK_TO_MAIN_ACTION} />;
 }
 
 /** The router: every page of the app by its path, starting at "/main". */
@@ -41,6 +48,7 @@ export function AppRouter() {
           <Stack.Screen key={path} name={path} component={component as never} />
         ))}
         <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundPage} />
+        <Stack.Screen name={PUSHED_PAGE_ROUTE} component={PushedPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

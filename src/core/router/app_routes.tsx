@@ -23,12 +23,9 @@ const LoginPageSms = lazyPage(() => import('./sign_in_pages').then((m) => m.Logi
 const LoginPageWechat = lazyPage(() => import('./sign_in_pages').then((m) => m.LoginPageWechat));
 const WebViewPage = lazyPage(() => import('@/features/webview/pages/web_view_page').then((m) => m.WebViewPage));
 const TeacherDetailPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.TeacherDetailPage));
-// The message routes check their own arguments, in the message pages' chunk.
-const ChatSettingRoute = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ChatSettingRoute));
-const MemberPickerRoute = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.MemberPickerRoute));
 const SettingPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.SettingPage));
 const AboutUsPage = lazyPage(() => import('@/features/settings/settings_pages').then((m) => m.AboutUsPage));
-const MyCoursesPage = lazyPage(() => import('@/features/home/pages/my_courses_page').then((m) => m.MyCoursesPage));
+const MyCoursesPage = lazyPage(() => import('@/features/home/paid_courses').then((m) => m.MyCoursesPage));
 
 function extraOf(props: RouteScreenProps): unknown {
   return props.route.params?.extra;
@@ -44,7 +41,7 @@ function _buildWebViewPage(props: RouteScreenProps) {
   return <WebViewPage routeParam={extra} />;
 }
 
-/** "/chat" with a conversation id, or with { conversation, locateMessage }; the chat route checks which. */
+/** "/chat" with a conversation id; the chat route, in the message pages' chunk, checks it. */
 const _buildChatPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ChatRoute));
 
 function _buildTeacherDetailPage(props: RouteScreenProps) {
@@ -68,8 +65,6 @@ export const appRoutes: ReadonlyArray<{ path: RoutePath; component: ComponentTyp
   { path: '/setting', component: SettingPage },
   { path: '/teacher-detail', component: _buildTeacherDetailPage },
   { path: '/chat', component: _buildChatPage },
-  { path: '/chat-setting', component: ChatSettingRoute },
-  { path: '/member-picker', component: MemberPickerRoute },
   { path: '/lesson-list', component: _buildLessonListPage },
   { path: '/webview', component: _buildWebViewPage },
 ];

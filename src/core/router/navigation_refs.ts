@@ -4,7 +4,7 @@ import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { OverlayService } from '@/common/widgets/overlay/overlay_service';
 import { AppRouterObserver } from './app_router_observer';
 import { NavigationTracker } from './navigation_tracker';
-import type { RootParamList } from './route_params';
+import { reportedRouteName, type RootParamList } from './route_params';
 import { RouteObserver } from './route_observer';
 
 /** The root navigator's handle. */
@@ -23,5 +23,5 @@ navigationTracker.onPageChange(() => OverlayService.closeAllLoading());
 // A closed dialog uncovers the page beneath, which counts as shown again.
 DialogService.onDialogClosed(() => {
   const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
-  appRouterObserver.didPop(route?.name);
+  appRouterObserver.didPop(reportedRouteName(route?.name));
 });

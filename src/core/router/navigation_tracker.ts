@@ -2,6 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { AppRouterObserver } from './app_router_observer';
 import type { RouteObserver } from './route_observer';
+import { reportedRouteName } from './route_params';
 
 type StackRoute = { key: string; name: string; params?: object };
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
@@ -73,12 +74,12 @@ export class NavigationTracker {
     for (const listener of this.pageChangeListeners) listener();
     if (wasThere) {
       this.routeObserver.poppedBackTo(newTop.key);
-      this.appRouterObserver.didPop(newTop.name);
+      this.appRouterObserver.didPop(reportedRouteName(newTop.name));
     } else if (oldTop && nextKeys.has(oldTop.key)) {
       this.routeObserver.pushedAbove(oldTop.key);
-      this.appRouterObserver.didPush(newTop.name);
+      this.appRouterObserver.didPush(reportedRouteName(newTop.name));
     } else {
-      this.appRouterObserver.didReplace(newTop.name);
+      this.appRouterObserver.didReplace(reportedRouteName(newTop.name));
     }
   }
 

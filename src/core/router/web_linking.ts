@@ -7,7 +7,7 @@ import {
 import { isJsonObject } from '@/common/utils/json_reader';
 import { isWebPageAddress } from '@/features/webview/models/web_page_address';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
-import { NOT_FOUND_ROUTE, ROUTE_PATHS, type RootParamList } from './route_params';
+import { NOT_FOUND_ROUTE, PUSHED_PAGE_ROUTE, ROUTE_PATHS, type RootParamList } from './route_params';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -58,7 +58,13 @@ export const webLinking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: { initialRouteName: '/main', screens },
   getPathFromState(state, options) {
-    const plain = mapRoutes(state as State, (route) => ({ ...route, params: toAddressParams(route.name, route.params) }));
+    // A page pushed without a path keeps the address of the page below it. Asked for the path of such a
+    // page alone (a screen's own path), there is no page below: it is named by its route, which no address
+    // leads back to.
+    const routes = (state as State).routes.filter((route) => route.name !== PUSHED_PAGE_ROUTE);
+    const named: State =
+      routes.length > 0 ? { ...(state as State), routes, index: routes.length - 1 } : { ...(state as State), routes: (state as State).routes.map(({ name }) => ({ name })) };
+    const plain = mapRoutes(named, (route) => ({ ...route, params: toAddressParams(route.name, route.params) }));
     return defaultGetPathFromState(plain as never, options);
   },
   getStateFromPath(path, options) {

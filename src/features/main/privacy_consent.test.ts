@@ -6,9 +6,13 @@ import { type PrivacyConsentEffects, runPrivacyConsent } from './privacy_consent
 
 type Answer = boolean | undefined;
 
-/** Scripted dialogs: each policy dialog takes the next answer; `beforeAnswer` runs as the learner answers. */
-function scripted(answers: Answer[], beforeAnswer: (index: number) => void = () => undefined) {
+/**
+ * Scripted dialogs: each policy dialog takes the next answer; `beforeAnswer` runs as the learner answers,
+ * `whileHinting` while the hint is up; `consentAtStart` is the stored flag each time the services start.
+ */
+function scripted(answers: Answer[], beforeAnswer: (index: number) => void = () => undefined, whileHinting: () => void = () => undefined) {
   const journal: string[] = [];
+  const consentAtStart: (boolean | null)[] = [];
   let shown = 0;
   const effects: PrivacyConsentEffects = {
     showPolicyDialog: async () => {
@@ -18,10 +22,16 @@ function scripted(answers: Answer[], beforeAnswer: (index: number) => void = () 
       if (shown > answers.length) throw new Error('the dialog was shown more often than scripted');
       return answer;
     },
-    showHintDialog: async () => void journal.push('hint'),
-    startOutsideServices: () => void journal.push('start'),
+    showHintDialog: async () => {
+      journal.push('hint');
+      whileHinting();
+    },
+    startOutsideServices: () => {
+      journal.push('start');
+      consentAtStart.push(storedConsent());
+    },
   };
-  return { journal, load: () => Promise.resolve(effects) };
+  return { journal, consentAtStart, load: () => Promise.resolve(effects) };
 }
 
 const storedConsent = () => PreferenceStore.instance.getBool(PRIVACY_POLICY_KEY);
@@ -61,6 +71,32 @@ test.each<[string, number, Answer[], string[]]>([
   await runPrivacyConsent(() => shown, load);
   expect(journal).toEqual(expected);
   expect(storedConsent()).toBe(expected.includes('start') ? true : null);
+});
+
+test('main page gone while the hint is up: the flow stops when the hint closes, with nothing stored or started', async () => {
+  let shown = true;
+  const { journal, load } = scripted([false, true], undefined, () => (shown = false));
+  await runPrivacyConsent(() => shown, load);
+  expect(journal).toEqual(['policy', 'hint']);
+  expect(storedConsent()).toBeNull();
+});
+
+test('consent is stored, and its write done, before the services start', async () => {
+  let finishWrite: () => void = () => undefined;
+  const write = new Promise<void>((resolve) => (finishWrite = resolve));
+  const setBool = PreferenceStore.instance.setBool.bind(PreferenceStore.instance);
+  jest.spyOn(PreferenceStore.instance, 'setBool').mockImplementation(async (key, value) => {
+    await write;
+    await setBool(key, value);
+  });
+  const { journal, consentAtStart, load } = scripted([true]);
+  const flow = runPrivacyConsent(() => true, load);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(journal).toEqual(['policy']);
+  finishWrite();
+  await flow;
+  expect(journal).toEqual(['policy', 'start']);
+  expect(consentAtStart).toEqual([true]);
 });
 
 test('no consent and the main page already gone: nothing happens', async () => {

@@ -8,7 +8,7 @@ import { ImChatStateError } from '@/lv_tencent_im/src/config/im_chat_errors';
 import { IM_CHAT_FAILURE_CODE, ImChatResult } from '@/lv_tencent_im/src/config/im_chat_result';
 import { failureLine } from '@/lv_tencent_im/src/error_text';
 import { imChatLog } from '@/lv_tencent_im/src/im_chat_log';
-import type { ImClientListener } from '@/lv_tencent_im/src/store/im_store_layer';
+import type { ImClientListener, ImSignOutReason } from '@/lv_tencent_im/src/store/im_store_layer';
 
 const NOT_INITIALIZED_MESSAGE = '请先调用 ImChatService.initialize()';
 const NO_BACKEND_MESSAGE = '请先调用 ImChatService.setBackend()';
@@ -37,6 +37,8 @@ export class ImChatService {
   private static loggingOut: Promise<ImChatResult> | null = null;
   /** Each app callback and the IM client listener registered for it, in the order they came. */
   private static readonly _kickedOfflineListeners = new Map<() => void, ImClientListener>();
+  /** The same for the service's other ends of a sign-in (an expired signature, the service's own kick). */
+  private static readonly _signedOutListeners = new Map<(reason: ImSignOutReason) => void, ImClientListener>();
   private static backendFactory: ImChatBackendFactory | null = null;
   private static backendCreation: Promise<ImChatBackend> | null = null;
   private static createdBackend: ImChatBackend | null = null;
@@ -130,6 +132,24 @@ export class ImChatService {
     ImChatService.createdBackend?.store.removeClientListener(listener);
   }
 
+  /**
+   * Hears the IM service end the sign-in for another reason than the account signing in elsewhere: the user
+   * signature expired, or the app's server signed the account out. Only the IM sign-in has ended.
+   */
+  static addSignedOutListener(callback: (reason: ImSignOutReason) => void): () => void {
+    if (!ImChatService._signedOutListeners.has(callback)) {
+      const listener: ImClientListener = { onKickedOffline: () => undefined, onSignedOut: (reason) => callback(reason) };
+      ImChatService._signedOutListeners.set(callback, listener);
+      ImChatService.createdBackend?.store.addClientListener(listener);
+    }
+    return () => {
+      const listener = ImChatService._signedOutListeners.get(callback);
+      if (!listener) return;
+      ImChatService._signedOutListeners.delete(callback);
+      ImChatService.createdBackend?.store.removeClientListener(listener);
+    };
+  }
+
   /** Forgets everything, the chosen backend included. */
   static resetForTests(): void {
     ImChatService.storedConfig = null;
@@ -138,6 +158,7 @@ export class ImChatService {
     ImChatService.loggingIn = null;
     ImChatService.loggingOut = null;
     ImChatService._kickedOfflineListeners.clear();
+    ImChatService._signedOutListeners.clear();
     ImChatService.backendFactory = null;
     ImChatService.backendCreation = null;
     ImChatService.createdBackend = null;
@@ -152,6 +173,7 @@ export class ImChatService {
       const backend = await factory();
       ImChatService.createdBackend = backend;
       for (const listener of ImChatService._kickedOfflineListeners.values()) backend.store.addClientListener(listener);
+      for (const listener of ImChatService._signedOutListeners.values()) backend.store.addClientListener(listener);
       return backend;
     })();
     ImChatService.backendCreation = creation;

@@ -9,6 +9,8 @@ export interface DialogAction {
   onPress: () => void;
   /** The emphasised action, drawn in the theme colour. */
   primary?: boolean;
+  /** The action that gives something up, drawn in the error colour. */
+  destructive?: boolean;
   /** Its work is under way: the action shows a spinner and takes no press until it is done. */
   busy?: boolean;
   testID?: string;
@@ -49,7 +51,9 @@ export function AppDialog({
             {action.busy ? (
               <ActivityIndicator size="small" color={action.primary ? AppColors.primary : AppColors.onSurfaceVariant} />
             ) : (
-              <AppText style={[styles.actionText, action.primary && styles.primaryText]}>{action.text}</AppText>
+              <AppText style={[styles.actionText, action.primary && styles.primaryText, action.destructive && styles.destructiveText]}>
+                {action.text}
+              </AppText>
             )}
           </Pressable>
         ))}
@@ -75,4 +79,5 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, color: AppColors.onSurfaceVariant },
   primaryText: { color: AppColors.primary, fontWeight: '600' },
+  destructiveText: { color: AppColors.error },
 });

@@ -147,6 +147,32 @@ describe('start and finish take effect once', () => {
     expect(c.started).toBe(false);
   });
 
+  test.each<[string, boolean]>([
+    ['waiting behind it', true],
+    ['added after it', false],
+  ])('a task that finishes inside its own start leaves the queue able to start the next, %s', (_name, waitingBehind) => {
+    const quick: Recorder = task('quick', () => quick.finish());
+    const next = task('next');
+    const last = task('last');
+    if (waitingBehind) {
+      queue.addTask(quick);
+      queue.addTask(next);
+      queue.setContext(page());
+    } else {
+      queue.setContext(page());
+      queue.addTask(quick);
+      expect(queue.isEmpty).toBe(true);
+      queue.addTask(next);
+    }
+    expect(quick.finished).toBe(true);
+    expect(next.started).toBe(true);
+    queue.addTask(last);
+    expect(last.started).toBe(false);
+    next.finish();
+    expect(last.started).toBe(true);
+    expect(log).toEqual(['start quick', 'start next', 'start last']);
+  });
+
   test('work that fails ends its task, so the queue goes on', async () => {
     queue.setContext(page());
     const failing = task('a', () => Promise.reject(new Error('boom')));

@@ -45,13 +45,13 @@ export class PushManager {
   }
 
   /**
-   * The device's push token: the cached one, else the native module's answer. Only a non-empty answer is
-   * kept, so an empty or missing one is asked for again next time rather than reported for good.
+   * The device's push token: the cached one, else the native module's answer. Any text it answers is kept,
+   * an empty one too (the report then sends nothing); only no answer at all is asked for again next time.
    */
   async getPushToken(): Promise<string | null> {
-    if (this.cachedToken) return this.cachedToken;
+    if (this.cachedToken !== null) return this.cachedToken;
     const token = await LorvanePush.getToken();
-    if (token) this.cachedToken = token;
+    if (token !== null) this.cachedToken = token;
     return token;
   }
 

@@ -153,15 +153,16 @@ describe('push start', () => {
 });
 
 describe('the push token', () => {
-  test.each<[string, (string | null)[]]>([
-    ['nothing', [null, 'later']],
-    ['an empty text', ['', 'later']],
-  ])('an answer of %s is not kept: the next call asks again', async (_, answers) => {
+  test.each<[string, (string | null)[], (string | null)[], number]>([
+    ['nothing is not kept: the next call asks again', [null, 'later'], [null, 'later', 'later'], 2],
+    ['an empty text is kept like any other', ['', 'later'], ['', '', ''], 1],
+    ['a token is kept', ['cid-1', 'later'], ['cid-1', 'cid-1', 'cid-1'], 1],
+  ])('an answer of %s', async (_, answers, given, questions) => {
     native.clientIds.push(...answers);
-    expect(await PushManager.instance.getPushToken()).toBe(answers[0]);
-    expect(await PushManager.instance.getPushToken()).toBe('later');
-    expect(await PushManager.instance.getPushToken()).toBe('later');
-    expect(native.methods()).toEqual(['getClientId', 'getClientId']);
+    const tokens: (string | null)[] = [];
+    for (let call = 0; call < 3; call += 1) tokens.push(await PushManager.instance.getPushToken());
+    expect(tokens).toEqual(given);
+    expect(native.methods()).toEqual(Array(questions).fill('getClientId'));
   });
 });
 

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { PreferenceStore } from '@/common/services/preference_store';
 import { decodeJsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
+import { StartupRequestGate } from '@/core/network/startup_request_gate';
 import { globalContainer, isGlobalContainerSet, type Store } from '@/core/services/global_container';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { selectedCourseProvider } from '@/features/course/providers/selected_course_provider';
@@ -42,6 +43,16 @@ export class CourseSelectedManager {
 
   get selectedCourse(): CourseInfo | null {
     return this.container().get(selectedCourseProvider);
+  }
+
+  /**
+   * The business code a request carries in its address or body. At start-up the selection is settled only
+   * once the course lines' reply is in, so this waits for that first (see StartupRequestGate); at any other
+   * time it answers at once. Empty with nothing selected.
+   */
+  async settledBusinessCode(): Promise<string> {
+    await StartupRequestGate.settled();
+    return this.selectedCourse?.id ?? '';
   }
 
   private select(course: CourseInfo | null): void {

@@ -12,10 +12,11 @@ import { featuredCoursesProvider, myCoursesProvider } from '@/features/home/prov
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { CalendarHeader } from '@/features/home/widgets/calendar_header';
-import { FeaturedCourseWidget, MyCourseWidget, OrderListWidget } from '@/features/home/widgets/course_sections';
+import { FeaturedCourseWidget, MyCourseWidget } from '@/features/home/widgets/course_sections';
 import { CourseTodayWidget } from '@/features/home/widgets/course_today_widget';
 import { HomeTabFrame } from '@/features/home/widgets/home_tab_frame';
 import { LoginPromptWidget } from '@/features/home/widgets/login_prompt_widget';
+import { OrderListWidget } from '@/features/home/widgets/order_list_widget';
 import { OtherServicesWidget } from '@/features/home/widgets/other_services_widget';
 
 const jumpUrl = (address: string, title = '') => Jumper.jumpUrl(address, { title });
@@ -28,6 +29,7 @@ export function TabHomePage() {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const hidHomeTasks = useRef(false);
+  const pushedOverDialog = useRef(false);
 
   const onRefresh = useCallback(async () => {
     debugLog('开始刷新首页数据');
@@ -64,11 +66,21 @@ export function TabHomePage() {
       {
         didPushNext: () => {
           const queue = HomeTaskQueueManager.instance;
+          // A page pushed while a home dialog stands (a deep link) covers the dialog, not the page: the
+          // dialog stays as it is, and the page's return is no return to this page either.
+          if (queue.hasOpenDialog) {
+            pushedOverDialog.current = true;
+            return;
+          }
           if (!queue.isHomePageVisible) return;
           hidHomeTasks.current = true;
           queue.setHomePageVisible(false);
         },
         didPopNext: () => {
+          if (pushedOverDialog.current) {
+            pushedOverDialog.current = false;
+            return;
+          }
           if (hidHomeTasks.current) {
             hidHomeTasks.current = false;
             HomeTaskQueueManager.instance.setHomePageVisible(true);

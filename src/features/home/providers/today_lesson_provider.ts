@@ -7,7 +7,6 @@ import { debugLog, errorText } from '@/common/utils/logger';
 import type { UserInfo } from '@/core/auth/models/user_info';
 import { currentUserProvider, isLoggedInProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
-import { StartupRequestGate } from '@/core/network/startup_request_gate';
 import { ConfigService, isNoConfigContent, readConfigContent } from '@/core/services/config_service';
 import type { Store } from '@/core/services/global_container';
 import { notifierOf } from '@/core/services/notifier_registry';
@@ -39,9 +38,7 @@ export async function loadTodayLesson(loggedIn: boolean, user: UserInfo | null):
   if (!loggedIn) return null;
   if ((user?.uid ?? 0) === AppConfig.todayLessonExcludedUid) return null;
   try {
-    // At start-up the course line is settled only once the course lines' reply is in.
-    await StartupRequestGate.settled();
-    const businessCode = CourseSelectedManager.instance.selectedCourse?.id ?? '';
+    const businessCode = await CourseSelectedManager.instance.settledBusinessCode();
     const mapping = await loadLiveMapping();
     const envelope = await LessonService.getTodayLesson(businessCode);
     const data = envelope.data;

@@ -1,7 +1,6 @@
 import { jsonEquals } from '@/common/utils/json_equality';
 import { isJsonObject, jsonValueText, JsonReadError, type JsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
-import { StartupRequestGate } from '@/core/network/startup_request_gate';
 import { ConfigService, isNoConfigContent, readConfigContent } from '@/core/services/config_service';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { CourseItem, FeaturedCourseSplit, isFeaturedCourse } from '@/features/home/models/course_item';
@@ -11,12 +10,6 @@ import { NetworkClient } from '@/lv_network/src/client/network_client';
 import { DataParsers } from '@/lv_network/src/parsers/data_parsers';
 
 export const MY_COURSE_LIST_PATH = '/kes/xuexi/api/edu/delivery/app/course/home/my-course/list';
-
-/** The business code as stored, once start-up has settled the course line. */
-async function selectedBusinessCode(): Promise<string> {
-  await StartupRequestGate.settled();
-  return CourseSelectedManager.instance.selectedCourse?.id ?? '';
-}
 
 /** The course-name mapping as a list; never fails. */
 async function loadNameConfig(): Promise<unknown[]> {
@@ -82,7 +75,7 @@ export function processCourses(studyCourses: readonly unknown[], mapping: readon
 /** The featured courses and the rest, from the mapping and the study courses of the course line; never fails. */
 export async function loadFeaturedCourseSplit(): Promise<FeaturedCourseSplit> {
   try {
-    const businessCode = await selectedBusinessCode();
+    const businessCode = await CourseSelectedManager.instance.settledBusinessCode();
     const mapping = await loadNameConfig();
     const envelope = await LessonService.getAllLesson(businessCode);
     const studyCourses = Array.isArray(envelope.data) ? envelope.data : [];

@@ -15,7 +15,7 @@ export class HomeServer {
    */
   static async queryPushMessage(): Promise<HomeProductModel | null> {
     try {
-      const code = CourseSelectedManager.instance.selectedCourse?.id ?? '';
+      const code = await CourseSelectedManager.instance.settledBusinessCode();
       // The code is the server's, but it is a query value: encoded, it can't add parameters of its own.
       const reply = await NetworkClient.instance.post(`${PRODUCT_PUSH_QUERY_PATH}?businessCode=${encodeURIComponent(code)}`);
       return isJsonObject(reply.rawData) ? HomeProductModel.fromJson(reply.rawData) : null;

@@ -238,6 +238,29 @@ describe('HomeAlertTask.initialize', () => {
     expect(screen.getByTestId('product-alert-beginner')).toBeTruthy();
   });
 
+  test('a promotion cancel that comes before the prompts\' code is in (a pay-invitation link starting the app) drops the promotion this start adds', async () => {
+    homeDialogLayer.closeAll();
+    render(<HomeDialogSlot />);
+    const context = { mounted: true };
+    manager().cancelTask();
+    const update = updateTask(null);
+    const cancelled = productTask();
+    await HomeAlertTask.initialize(context, async () => ({ ...homePrompts, createTasks: () => [update, cancelled.task] }));
+    await settle();
+    expect(update.finished).toBe(true);
+    expect(cancelled.task.started).toBe(false);
+    expect(cancelled.reports).toEqual([]);
+    expect(homeDialogLayer.hasOpenDialog).toBe(false);
+    expect(manager().isEmpty).toBe(true);
+
+    // Only that one: the next main page's promotion shows.
+    const later = productTask();
+    await HomeAlertTask.initialize(context, async () => ({ ...homePrompts, createTasks: () => [later.task] }));
+    await settle();
+    expect(later.task.started).toBe(true);
+    expect(homeDialogLayer.hasOpenDialog).toBe(true);
+  });
+
   test('called again while the promotion waits: the new promotion is refused, a new update task is added', async () => {
     const page = homePage();
     const reply = deferred<HomeProductModel | null>();

@@ -21,6 +21,8 @@ export interface HomePrompts {
   createTasks(): HomeQueueTask[];
   /** Draws the home dialogs; the main page puts them over its tabs. */
   renderDialogs(): ReactNode;
+  /** Whether a home dialog stands over the main page now. */
+  hasOpenDialog(): boolean;
 }
 
 type Listener = () => void;
@@ -41,7 +43,10 @@ export class HomeTaskQueueManager {
   private context: HomePageContext | null = null;
   private homeVisible = true;
   private dialogs: (() => ReactNode) | null = null;
+  private openDialog: (() => boolean) | null = null;
   private hostListeners = new Set<Listener>();
+  /** A promotion cancel that came before the queue: the promotion added next is dropped. */
+  private promotionCancelled = false;
 
   get isHomePageVisible(): boolean {
     return this.homeVisible;
@@ -52,6 +57,7 @@ export class HomeTaskQueueManager {
     if (this.queue !== null) return;
     this.queue = prompts.createQueue();
     this.dialogs = () => prompts.renderDialogs();
+    this.openDialog = () => prompts.hasOpenDialog();
     for (const listener of this.hostListeners) listener();
     if (this.context !== null) this.queue.setContext(this.context);
   }
@@ -59,6 +65,10 @@ export class HomeTaskQueueManager {
   /** False when a task with the same id is waiting or running (or the prompts' code isn't there yet). */
   addTask(task: HomeQueueTask): boolean {
     if (this.queue === null) return false;
+    if (task.taskId === HOME_PRODUCT_ALERT_TASK_ID && this.promotionCancelled) {
+      this.promotionCancelled = false;
+      return false;
+    }
     task.homeVisible = this.homeVisible;
     return this.queue.addTask(task);
   }
@@ -81,13 +91,22 @@ export class HomeTaskQueueManager {
     this.queue?.notifyAllTasks(visible);
   }
 
-  /** Only the promotion is ever cancelled (a pay-invitation link opens its own page). */
+  /**
+   * Only the promotion is ever cancelled (a pay-invitation link opens its own page). A link that started the
+   * app comes before the queue exists: the promotion this start adds is dropped when it comes.
+   */
   cancelTask(): void {
-    this.queue?.cancelTask(HOME_PRODUCT_ALERT_TASK_ID);
+    if (this.queue === null) this.promotionCancelled = true;
+    else this.queue.cancelTask(HOME_PRODUCT_ALERT_TASK_ID);
   }
 
   get isEmpty(): boolean {
     return this.queue?.isEmpty ?? true;
+  }
+
+  /** Whether a home dialog stands over the main page (none before the prompts' code is in). */
+  get hasOpenDialog(): boolean {
+    return this.openDialog?.() ?? false;
   }
 
   /** What draws the home dialogs, once the prompts' code is there. */

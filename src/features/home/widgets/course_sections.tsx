@@ -45,8 +45,3 @@ export function MyCourseWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
     </SectionBoundary>
   );
 }
-
-/** The paid-course list stays hidden. */
-export function OrderListWidget() {
-  return null;
-}

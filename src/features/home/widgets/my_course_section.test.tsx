@@ -219,6 +219,20 @@ describe('materials', () => {
     expect(claims()).toEqual([]);
   });
 
+  test.each<[string, ApiReply]>([
+    ['confirmed', { body: { code: '0', data: true } }],
+    ['refused', { body: { code: '0', data: false } }],
+  ])('a claim %s after its card is gone shows nothing and opens nothing', async (_name, reply) => {
+    api.reply(MATERIAL_CLAIM_PATH, { ...reply, delayMs: 100 });
+    await renderSection([group('QUALITY_MATERIAL', '资料', [material()])]);
+    fireEvent.press(button());
+    await eventually(() => expect(claims()).toHaveLength(1));
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(toasts).toEqual([]);
+    expect(jumpUrl).not.toHaveBeenCalled();
+  });
+
   test('a claimed material without a course line is claimed, then has no link', async () => {
     code = null;
     api.reply(MATERIAL_CLAIM_PATH, { body: { code: '0', data: true } });

@@ -8,7 +8,7 @@ import { openPayProvider } from '@/features/home/providers/open_pay_provider';
 const openPayShownProvider = unwrap(openPayProvider, () => false);
 
 // The section's code arrives only when the switch is on: with it off, as in this app, it is never fetched.
-const OrderListSection = lazyPage(() => import('./order_list_section').then((m) => m.OrderListSection), { background: 'transparent' });
+const OrderListSection = lazyPage(() => import('@/features/home/paid_courses').then((m) => m.OrderListSection), { background: 'transparent' });
 
 /** The home tab's paid-course section: empty unless the platform switches paid courses on. */
 export function OrderListWidget() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiReply, type ApiRequest, localApiServer } from '@test/helpers/api_server';
@@ -6,6 +6,7 @@ import { eventually } from '@test/helpers/eventually';
 import { captureLogs } from '@test/helpers/logs';
 import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
 import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
+import { AppColors } from '@/common/theme/app_theme';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { Toast } from '@/common/widgets/toast';
 import { userProvider } from '@/core/auth/user_providers';
@@ -256,6 +257,15 @@ describe('the image captcha', () => {
     expect(screen.queryByTestId('image-captcha-picture-picture')).toBeNull();
     expect(imageCaptchaAddress(null, NOW)).toBeNull();
     expect(imageCaptchaAddress('', NOW)).toBeNull();
+  });
+
+  test('its actions: "取消" drawn as the destructive one, then "确定" as the default', async () => {
+    await openDialog();
+    const actions = within(dialog()!).getAllByRole('button').filter((button) => ['取消', '确定'].includes(button.props.accessibilityLabel));
+    expect(actions.map((button) => button.props.accessibilityLabel)).toEqual(['取消', '确定']);
+    const colourOf = (label: string) => StyleSheet.flatten(within(dialog()!).getByText(label).props.style).color;
+    expect(colourOf('取消')).toBe(AppColors.error);
+    expect(colourOf('确定')).toBe(AppColors.primary);
   });
 
   test('takes four characters at most', async () => {

@@ -6,13 +6,15 @@ import { captureLogs } from '@test/helpers/logs';
 import { openStoresWith } from '@test/helpers/stores';
 import { track, until } from '@test/helpers/until';
 import { resetWeChat } from '@test/helpers/wechat';
+import { PreferenceStore } from '@/common/services/preference_store';
+import { StorageService } from '@/common/services/storage_service';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { userProvider } from '@/core/auth/user_providers';
 import { WeChatService } from '@/core/services/wechat_service';
 import { CourseInfo } from '@/features/course/models/course_info';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
 import { handleWechatTokenLogin, launchWechatMiniProgram } from './login_helper';
-import { TOKEN_ANALYSIS_PATH } from './login_service';
+import { TOKEN_ANALYSIS_PATH, TOKEN_DEAL_PATH } from './login_service';
 
 const api = localApiServer();
 
@@ -102,12 +104,29 @@ describe('handleWechatTokenLogin', () => {
   test.each<[string, object, string]>([
     ['a refusal with its text', { code: '4005', error: '登录凭证无效' }, '登录凭证无效'],
     ['a refusal without text', { code: '4005' }, '登录失败'],
+    ['a refusal carrying an account', { code: '4005', error: '登录凭证无效', data: { uid: 5, mobile: '13900000000' } }, '登录凭证无效'],
     ['a success without data', { code: '0' }, '登录失败'],
   ])('%s fails and saves nothing', async (_name, body, message) => {
     api.reply(TOKEN_ANALYSIS_PATH, { body });
     const store = createStore();
     await expect(handleWechatTokenLogin({ token: 'mp', container: store })).rejects.toThrow(message);
     expect(store.get(userProvider).isLoggedIn).toBe(false);
+  });
+
+  test("a later start renews the token with the mini program's token as the refresh token", async () => {
+    api.reply(TOKEN_ANALYSIS_PATH, { body: { code: '0', data: { uid: 5, mobile: '13900000000' } } });
+    api.reply(TOKEN_DEAL_PATH, { body: { code: '0', data: { token: 'renewed', refreshToken: 'renewed-refresh' } } });
+    await handleWechatTokenLogin({ token: 'mp-token', container: createStore() });
+
+    // A restart: memory is gone, the device keeps what was written.
+    PreferenceStore.instance.resetForTests();
+    StorageService.resetForTests();
+    await StorageService.instance.init();
+    const restarted = createStore();
+    await UserNotifier.of(restarted).initialize();
+    await until(() => restarted.get(userProvider).token?.accessToken === 'renewed', { what: 'the renewal' });
+    const renewal = api.requests.find((request) => request.path === TOKEN_DEAL_PATH)!;
+    expect(renewal.query.get('refreshToken')).toBe('mp-token');
   });
 
   test('a failed save fails with "用户信息保存失败"', async () => {

@@ -97,7 +97,7 @@ test.each<[string, LaunchAnswer, string]>([
   expect(OverlayService.getState().loadings).toEqual([]);
 });
 
-test('a cancelled WeChat request leaves the learner here, signed out, without a word', async () => {
+test('a cancelled WeChat request goes to the main page, signed out, without a word', async () => {
   const { notifier } = make({ ticked: true });
   const result = track(notifier.submitWechatLogin());
   await launched();
@@ -105,7 +105,7 @@ test('a cancelled WeChat request leaves the learner here, signed out, without a 
   await until(() => result.settled);
   expect(result.value).toBe(false);
   expect(shownToasts()).toEqual([]);
-  expect(suite.go).not.toHaveBeenCalled();
+  expect(suite.go).toHaveBeenCalledTimes(1);
   expect(signedIn()).toBe(false);
 });
 
@@ -119,6 +119,8 @@ test('a press while the mini program is open ends that request and opens it anew
   const fresh = await launched(2);
   expect(first).toEqual({ settled: true, value: false });
   expect(fresh.args).toEqual(stale.args);
+  // The page stays for the new request: the ended one doesn't go to the main page.
+  expect(suite.go).not.toHaveBeenCalled();
 
   // The ended request's late answer is nobody's; the new one signs in.
   stale.answer({ errCode: 0, extMsg: 'stale-token' });

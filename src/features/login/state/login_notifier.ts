@@ -8,6 +8,8 @@ import { handleWechatTokenLogin, launchWechatMiniProgram } from '@/features/logi
 import { pressSignIn, SignInRun } from './sign_in_press';
 import { LOGIN_SUCCEEDED_MESSAGE } from './sms_login_notifier';
 
+export type WechatLoginOutcome = 'signedIn' | 'cancelled' | 'abandoned';
+
 export interface LoginNotifierOptions {
   /** Opens the agreement sheet; true when the learner accepted ("同意"), false for every other close. */
   askAgreement: () => Promise<boolean>;
@@ -43,16 +45,17 @@ export class LoginNotifier extends PageStateHolder<LoginState> {
   }
 
   /**
-   * Signs in through the selected course line's mini program. True once signed in ("登录成功" shown). False
-   * when the WeChat request was cancelled or the page went away: nobody signed in, nothing shown. Fails with
-   * the completions' messages ("未检测到微信，请先安装微信", "登录失败", "用户信息保存失败", the server's
-   * "error") or a request failure.
+   * Signs in through the selected course line's mini program: "signedIn" once signed in ("登录成功" shown),
+   * "cancelled" when the WeChat request was cancelled, "abandoned" when the page went away; in both of those
+   * nobody signed in and nothing is shown. Fails with the completions' messages ("未检测到微信，请先安装微信",
+   * "登录失败", "用户信息保存失败", the server's "error") or a request failure.
    */
-  async handleWechatLogin(): Promise<boolean> {
-    if (this.disposed) return false;
+  async handleWechatLogin(): Promise<WechatLoginOutcome> {
+    if (this.disposed) return 'abandoned';
     const isAbandoned = () => this.disposed;
     const token = await this.signInRun.whileWeChatWaits(launchWechatMiniProgram({ isAbandoned }));
-    if (token === null || this.disposed) return false;
+    if (this.disposed) return 'abandoned';
+    if (token === null) return 'cancelled';
     this.loading.show();
     let saved: boolean;
     try {
@@ -60,29 +63,37 @@ export class LoginNotifier extends PageStateHolder<LoginState> {
     } finally {
       this.loading.hide();
     }
-    if (!saved || this.disposed) return false;
+    if (!saved || this.disposed) return 'abandoned';
     Toast.showToast(LOGIN_SUCCEEDED_MESSAGE);
-    return true;
+    return 'signedIn';
   }
 
   /**
    * The "微信登录" press: asks for the agreements when they are not ticked, signs in and goes to the main
-   * page. A cancelled WeChat request leaves the learner on this page, signed out, without a word; a failure
-   * is shown as a toast. A press while the mini program is open ends that request and opens it anew; a press
-   * while anything else of a sign-in runs does nothing. True when signed in; never fails.
+   * page. A cancelled WeChat request goes there too, without a word, the learner signed out; a failure is
+   * shown as a toast. A press while the mini program is open ends that request and opens it anew, and the
+   * page stays for the new one; a press while anything else of a sign-in runs does nothing. True when signed
+   * in; never fails.
    */
   async submitWechatLogin(): Promise<boolean> {
     if (this.disposed) return false;
     return this.signInRun.start(
-      () =>
-        pressSignIn({
+      (run) => {
+        let cancelled = false;
+        return pressSignIn({
           owner: 'LoginNotifier',
           isAgreed: this.state.isAgreed,
           askAgreement: this.options.askAgreement,
           agree: () => this.toggleAgreement(true),
-          signIn: () => this.handleWechatLogin(),
+          signIn: async () => {
+            const outcome = await this.handleWechatLogin();
+            cancelled = outcome === 'cancelled';
+            return outcome === 'signedIn';
+          },
+          goesToMain: (signedIn) => signedIn || (cancelled && !run.endedByAnotherPress),
           isDisposed: () => this.disposed,
-        }),
+        });
+      },
       () => this.disposed,
     );
   }

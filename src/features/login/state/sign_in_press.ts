@@ -14,13 +14,15 @@ export interface SignInPress {
   /** Ticks the agreement once it was accepted in the prompt. */
   agree: () => void;
   signIn: () => Promise<boolean>;
+  /** Whether the press ends on the main page, given whether it signed in; only a sign-in does by default. */
+  goesToMain?: (signedIn: boolean) => boolean;
   isDisposed: () => boolean;
 }
 
 /**
  * A sign-in button's press after its own checks: the agreement when it isn't ticked, then the sign-in, a
- * failure shown as a toast, and the main page on success. Nothing is shown or navigated once the page has
- * gone. True when the learner was signed in; never fails.
+ * failure shown as a toast, and the main page on success (or whenever `goesToMain` says so). Nothing is
+ * shown or navigated once the page has gone. True when the learner was signed in; never fails.
  */
 export async function pressSignIn(press: SignInPress): Promise<boolean> {
   let signedIn: boolean;
@@ -34,7 +36,7 @@ export async function pressSignIn(press: SignInPress): Promise<boolean> {
     if (!press.isDisposed()) Toast.showToast(errorMessageOf(error, LOGIN_FAILED_MESSAGE));
     return false;
   }
-  if (signedIn && !press.isDisposed()) {
+  if ((press.goesToMain?.(signedIn) ?? signedIn) && !press.isDisposed()) {
     try {
       await AppNavigator.go();
     } catch (error) {
@@ -59,8 +61,15 @@ async function askSafely(press: SignInPress): Promise<boolean> {
  * ended sign-in has wound up, starts anew. A press while anything else of it is under way (a request to the
  * server, the agreement sheet) starts nothing.
  */
+/** One sign-in started by a press, as its own steps can see it. */
+export interface SignInRunHandle {
+  /** A later press ended this sign-in's wait for WeChat, to start one of its own. */
+  readonly endedByAnotherPress: boolean;
+}
+
 export class SignInRun {
   private running: Promise<boolean> | undefined;
+  private runningHandle: { endedByAnotherPress: boolean } | undefined;
   private wechatSteps = 0;
 
   /** A WeChat step of this page's sign-in is under way; its request may be the one WeChat holds. */
@@ -87,21 +96,27 @@ export class SignInRun {
    * Runs `signIn` unless a sign-in runs that may not be ended; then, or when `isDisposed` says the page has
    * gone meanwhile, false. The ended sign-in gives its own result (a cancelled WeChat request) to its caller.
    */
-  async start(signIn: () => Promise<boolean>, isDisposed: () => boolean): Promise<boolean> {
+  async start(signIn: (run: SignInRunHandle) => Promise<boolean>, isDisposed: () => boolean): Promise<boolean> {
     const ended = this.running;
     if (ended !== undefined) {
       if (!this.waitsForWeChat()) return false;
+      if (this.runningHandle) this.runningHandle.endedByAnotherPress = true;
       WeChatService.instance.cancelListening();
       await ended.catch(() => false);
       // Another press took over first, or the page went away while the ended one wound up.
       if (this.running !== undefined || isDisposed()) return false;
     }
-    const run = signIn();
+    const handle = { endedByAnotherPress: false };
+    const run = signIn(handle);
     this.running = run;
+    this.runningHandle = handle;
     try {
       return await run;
     } finally {
-      if (this.running === run) this.running = undefined;
+      if (this.running === run) {
+        this.running = undefined;
+        this.runningHandle = undefined;
+      }
     }
   }
 

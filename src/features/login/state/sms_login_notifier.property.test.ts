@@ -36,7 +36,7 @@ const FIXED_TEXTS = new Set([
 
 const suite = signInSuite({ wechatInstalled: false });
 
-/** The texts under "error" in the bodies: the only server words a learner may be shown. */
+/** The texts under "error" in the bodies (a number or boolean as its text): the only server words a learner may be shown. */
 function serverTexts(bodies: string[]): Set<string> {
   const texts = new Set<string>();
   for (const body of bodies) {
@@ -45,6 +45,7 @@ function serverTexts(bodies: string[]): Set<string> {
       const error = (value as { error?: unknown } | null)?.error;
       // Shown trimmed: a server's stray spaces are not the learner's to see.
       if (typeof error === 'string') texts.add(error).add(error.trim());
+      if (typeof error === 'number' || typeof error === 'boolean') texts.add(String(error));
     } catch {
       // not JSON: no server text in it
     }

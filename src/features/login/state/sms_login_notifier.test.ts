@@ -351,6 +351,33 @@ describe('signing in', () => {
     expect(notifier.getState().captchaResetVersion).toBe(1);
   });
 
+  // A refusal whose data would pass for a sign-in: only a success signs in, whatever the data holds.
+  const refusal = (error: string, data: unknown): ApiReply => ({ body: { code: '4002', error, data } });
+  test.each<[string, CourseInfo, boolean, ApiReply | null, string, () => Promise<void>]>([
+    ['the SMS sign-in', CALLIGRAPHY, false, refusal('验证码错误', SESSION), SMS_LOGIN_PATH, async () => undefined],
+    ['the ticket sign-in', CALLIGRAPHY, false, null, SMS_LOGIN_PATH, async () => undefined],
+    ['the WeChat sign-in', VIDEO_AI, true, null, WECHAT_CODE_LOGIN_PATH, authorise],
+    ['the token analysis', CALLIGRAPHY, true, null, TOKEN_ANALYSIS_PATH, miniProgram(`/pages/vrl-login/index?bizCode=calligraphy&mobile=${PHONE}`)],
+  ])('a refusal carrying data from %s signs nobody in and shows its text', async (_name, course, installed, first, refusedPath, answer) => {
+    await CourseSelectedManager.instance.setSelectedCourse(course);
+    sdk.installed = installed;
+    const refused = refusal('登录已失效', { ...SESSION, uid: 42, mobile: PHONE });
+    if (first) api.reply(SMS_LOGIN_PATH, first);
+    else replyWithTicket(refused);
+    api.reply(WECHAT_CODE_LOGIN_PATH, refused);
+    api.reply(TOKEN_ANALYSIS_PATH, refused);
+    const { notifier } = make();
+    const result = track(notifier.submitLogin(PHONE, SMS_CODE));
+    await answer();
+    await until(() => result.settled);
+    expect(result.value).toBe(false);
+    expect(requestsTo(refusedPath).length).toBeGreaterThan(0);
+    expect(signedIn()).toBe(false);
+    expect(suite.store.get(userProvider).user).toBeNull();
+    expect(shownToasts()).toEqual([first ? '验证码错误' : '登录已失效']);
+    expect(suite.go).not.toHaveBeenCalled();
+  });
+
   test('a failed save fails with "用户信息保存失败"', async () => {
     jest.spyOn(UserNotifier.of(suite.store), 'login').mockResolvedValue(false);
     api.reply(SMS_LOGIN_PATH, { body: { code: '0', data: SESSION } });

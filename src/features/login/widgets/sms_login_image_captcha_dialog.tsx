@@ -73,7 +73,7 @@ export function SmsLoginImageCaptchaDialog({
       title={ENTER_IMAGE_CODE}
       testID="image-captcha-dialog"
       actions={[
-        { text: '取消', onPress: cancel, testID: 'image-captcha-cancel' },
+        { text: '取消', onPress: cancel, destructive: true, testID: 'image-captcha-cancel' },
         { text: '确定', onPress: () => void confirm(), primary: true, busy: state.sendingCode, testID: 'image-captcha-confirm' },
       ]}
     >

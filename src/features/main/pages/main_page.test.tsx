@@ -7,12 +7,15 @@ import { signedInUser } from '@test/helpers/signed_in_user';
 import { AnalyticsManager } from '@/core/analytics/analytics_manager';
 import { userProvider } from '@/core/auth/user_providers';
 import { AppConfig } from '@/core/config/app_config';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { createGlobalContainer, type Store } from '@/core/services/global_container';
 import { TodayLessonNotifier } from '@/features/home/providers/today_lesson_provider';
 import { LessonService } from '@/features/home/services/lesson_service';
 import { HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
 import { MessageManager } from '@/features/message/logic/message_manager';
+import { MineApi } from '@/features/mine/services/mine_api';
+import { ToolApi } from '@/features/tools/services/tool_api';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { toolTabVisibleProvider } from '@/features/tools/providers/tool_tab_visible_provider';
 import { mainTabNavigationProvider } from '@/features/main/providers/main_tab_providers';
@@ -40,7 +43,10 @@ beforeEach(() => {
   });
   jest.spyOn(LessonService, 'getTodayLesson').mockResolvedValue({ code: 0, error: null, data: null });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  FirstScreen.resetForTests();
+  jest.restoreAllMocks();
+});
 
 const showMain = () => renderApp(store);
 
@@ -73,6 +79,27 @@ describe('the tabs', () => {
     // Hidden from the screen reader, but still there.
     expect(screen.getByTestId('tab-page-message', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-page-message')).toBeNull();
+  });
+
+  test("every visible tab's page is made once the first screen is shown, before any tap: the study reward and the tool list are asked for", async () => {
+    const reward = jest.spyOn(MineApi, 'getStudyRewardSummary').mockResolvedValue(null);
+    const tools = jest.spyOn(ToolApi, 'getTools').mockResolvedValue([]);
+    signIn();
+    await act(async () => store.set(toolTabVisibleProvider as never, true as never));
+    // As at start-up: the app waits for the first screen's content, which the main page reports.
+    FirstScreen.expect();
+    await showMain();
+    expect(screen.queryByTestId('profile-page', { includeHiddenElements: true })).toBeNull();
+    expect(reward).not.toHaveBeenCalled();
+
+    await act(() => FirstScreen.whenShown());
+    expect(await screen.findByTestId('profile-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('tools-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('conversations-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(tools).toHaveBeenCalledTimes(1);
+    expect(store.get(mainTabNavigationProvider)).toBe(MainTabType.home);
+    expect(screen.getByTestId('tab-page-home-shown')).toBeTruthy();
   });
 
   test('the home task queue learns when home is hidden and shown again', async () => {

@@ -44,8 +44,11 @@ export function MainPage() {
   const selected = useAtomValue(mainTabNavigationProvider);
   const tabs = useAtomValue(visibleMainTabsProvider);
   const [unread, setUnread] = useState(0);
-  // The tabs whose pages exist: a tab's page is made when it is first shown, and then kept alive.
+  // The tabs whose pages exist. Every visible tab's page is made while the main page lives and kept alive,
+  // so the mine tab's reward and the tools list are asked for before the learner taps them; the pages other
+  // than home are no part of the first screen and are made once it is shown (or when tapped before that).
   const [opened, setOpened] = useState<ReadonlySet<MainTabType>>(() => new Set([MainTabType.home]));
+  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -63,10 +66,18 @@ export function MainPage() {
       if (shown.current) setUnread(total);
     });
     void MessageManager.instance.refreshUnreadCount();
+    FirstScreen.afterShown(() => {
+      if (shown.current) setAllTabsBuilt(true);
+    });
     afterNextFrame(() => {
       // Today's lesson is the first screen's content: once it is drawn, start-up goes on (FirstScreen). The
-      // course sections are not waited for: their own load waits for the first screen.
-      void Promise.allSettled([store.get(todayLessonProvider)]).then(() => afterNextFrame(() => FirstScreen.shown()));
+      // course sections are not waited for: their own load waits for the first screen. A page gone by then
+      // drew nothing (start-up's wait for the first screen then ends at its limit).
+      void Promise.allSettled([store.get(todayLessonProvider)]).then(() =>
+        afterNextFrame(() => {
+          if (shown.current) FirstScreen.shown();
+        }),
+      );
       if (!shown.current) return;
       void HomeAlertTask.initialize({
         get mounted() {
@@ -112,7 +123,7 @@ export function MainPage() {
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.type}${isShown ? '-shown' : ''}`}
             >
-              {isShown || opened.has(tab.type) ? tabPage(tab, tab.type === selected) : null}
+              {isShown || allTabsBuilt || opened.has(tab.type) ? tabPage(tab, tab.type === selected) : null}
             </View>
           );
         })}

@@ -7,8 +7,9 @@ import { AgreementConfig } from '@/core/config/agreement_config';
 import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { UmengService } from '@/core/services/umeng/umeng_service';
+import { umengSdk, UmengNotAvailableError } from '@/core/services/umeng/umeng_sdk';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
-import { createPrivacyConsentEffects } from './privacy_consent_effects';
+import { createPrivacyConsentEffects, defaultServiceStarts } from './privacy_consent_effects';
 import { PrivacyConsentHost, PrivacyConsentLayer } from './privacy_consent_layer';
 
 const noStarts = { usageStatistics: async () => undefined, analytics: async () => undefined, push: async () => undefined };
@@ -137,4 +138,22 @@ test('the usage statistics start with both app keys and the channel, then manual
   failing.initFailure = new Error('bad key');
   await expect(UmengService.start(failing)).rejects.toThrow('bad key');
   expect(failing.calls).toHaveLength(1);
+});
+
+test('without their native side the usage statistics fail their start with its failure line, and nothing reports a start', async () => {
+  // The test build, like the browser, has no usage-statistics module.
+  expect(umengSdk.isAvailable).toBe(false);
+  const logs = captureLogs();
+  const started: string[] = [];
+  const effects = createPrivacyConsentEffects({
+    ...defaultServiceStarts(),
+    analytics: async () => void started.push('analytics'),
+    push: async () => void started.push('push'),
+  });
+  effects.startOutsideServices();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  logs.stop();
+  expect(logs.lines).toContain('友盟 SDK 初始化失败: UmengNotAvailableError: 友盟统计模块不可用');
+  expect(started).toEqual(['analytics', 'push']);
+  await expect(UmengService.start(new FakeUmengSdk(false))).rejects.toBeInstanceOf(UmengNotAvailableError);
 });

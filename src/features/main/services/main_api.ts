@@ -11,7 +11,7 @@ export class MainApi {
    * it is none), whatever the reply's code. Request failures go to the caller.
    */
   static async getImEntryData(): Promise<JsonObject | null> {
-    const businessCode = CourseSelectedManager.instance.selectedCourse?.id ?? '';
+    const businessCode = await CourseSelectedManager.instance.settledBusinessCode();
     const reply = await NetworkClient.instance.getMap(IM_ENTRY_PATH, { queryParameters: { businessCode } });
     return reply.data;
   }

@@ -81,6 +81,8 @@ test('offered for the selected course line, a tap opens the message tab like its
 test.each<[string, unknown]>([
   ['"showIcon" as a text', { showIcon: 'true' }],
   ['"showIcon" false', { showIcon: false }],
+  ['"showIcon" as the number 1', { showIcon: 1 }],
+  ['no "showIcon"', {}],
   ['no data', null],
 ])('a reply with %s shows no entry', async (_, data) => {
   await showSignedIn(data);

@@ -15,7 +15,7 @@ export class MessageApi {
    * Throws when the network client isn't set up, and passes request failures on.
    */
   static async imLogin(): Promise<JsonObject | null> {
-    const businessCode = CourseSelectedManager.instance.selectedCourse?.id ?? '';
+    const businessCode = await CourseSelectedManager.instance.settledBusinessCode();
     const reply = await NetworkClient.instance.getMap(IM_USER_INFO_PATH, {
       queryParameters: { businessCode, type: IM_ACCOUNT_TYPE },
     });

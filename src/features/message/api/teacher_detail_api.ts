@@ -11,7 +11,7 @@ export const TEACHER_DETAIL_PATH = '/kes/xuexi/api/edu/wechat/user/query-current
  * client isn't set up, and passes request failures on.
  */
 export async function teacherDetailInfo(): Promise<JsonObject | null> {
-  const businessCode = CourseSelectedManager.instance.selectedCourse?.id ?? '';
+  const businessCode = await CourseSelectedManager.instance.settledBusinessCode();
   const reply = await NetworkClient.instance.getMap(TEACHER_DETAIL_PATH, { queryParameters: { businessCode } });
   return isJsonObject(reply.data) ? reply.data : null;
 }

@@ -92,12 +92,15 @@ interface RowProps {
 const ConversationRow = memo(function ConversationRow({ record, texts, now, onTap, onLongPress }: RowProps) {
   const { mark, line } = conversationSubtitle(record, texts);
   const unread = record.unreadCount;
+  // Marked unread without unread messages: a dot, as the chat views draw it.
+  const markedOnly = unread === 0 && record.isMarkedUnread;
+  const label = unread > 0 ? `${record.title}，${unread}条未读` : markedOnly ? `${record.title}，${texts.markedUnread}` : record.title;
   return (
     <Pressable
       onPress={() => onTap(record)}
       onLongPress={onLongPress ? () => onLongPress(record) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${record.title}，${unread}条未读` : record.title}
+      accessibilityLabel={label}
       style={[styles.row, record.isPinned && styles.pinned]}
       testID={`conversation-${record.conversationId}`}
     >
@@ -107,6 +110,8 @@ const ConversationRow = memo(function ConversationRow({ record, texts, now, onTa
           <View style={[styles.badge, record.isMuted && styles.mutedBadge]} testID={`conversation-unread-${record.conversationId}`}>
             <AppText style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</AppText>
           </View>
+        ) : markedOnly ? (
+          <View style={[styles.dot, record.isMuted && styles.mutedBadge]} testID={`conversation-unread-${record.conversationId}`} />
         ) : null}
       </View>
       <View style={styles.body}>
@@ -161,5 +166,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mutedBadge: { backgroundColor: AppColors.mark },
+  dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.badge },
   badgeText: { fontSize: 11, color: AppColors.white, fontWeight: '600' },
 });

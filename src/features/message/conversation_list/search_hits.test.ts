@@ -7,7 +7,7 @@ import {
   messageHitFallback,
 } from './search_hits';
 
-const made = { unreadCount: 0, isPinned: false, groupMentions: [], lastMessage: null };
+const made = { unreadCount: 0, isPinned: false, isMuted: false, isMarkedUnread: false, groupMentions: [], lastMessage: null };
 
 test.each([
   ['the remark first', { userId: 'u1', remark: '林老师(班主任)', nickname: '林', avatarUrl: 'a.png' }, '林老师(班主任)'],

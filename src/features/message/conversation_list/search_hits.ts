@@ -14,7 +14,7 @@ const GROUP = 'group_';
 
 /** A record the app makes itself: the id, the kind, the title, the avatar, nothing unread, nothing the store fills. */
 export function madeConversation(conversationId: string, kind: ImConversationKind, title: string, avatarUrl: string | null): ImConversationRecord {
-  return { conversationId, kind, title, avatarUrl, unreadCount: 0, isPinned: false, groupMentions: [], lastMessage: null };
+  return { conversationId, kind, title, avatarUrl, unreadCount: 0, isPinned: false, isMuted: false, isMarkedUnread: false, groupMentions: [], lastMessage: null };
 }
 
 /** One-to-one for a "c2c_" id, a group for anything else. */

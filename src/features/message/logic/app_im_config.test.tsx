@@ -1,3 +1,5 @@
+import { screen } from '@testing-library/react-native';
+
 import { ImChatService, makeConversationRecord, readChatViewsConfig, storeFailure, type ImConversationRecord } from '@/lv_tencent_im';
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
 import { resetImLayer } from '@test/helpers/im_app';
@@ -8,12 +10,13 @@ import { AppConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { navigatorKey } from '@/core/router/navigation_refs';
 import { createGlobalContainer, resetGlobalContainerForTests } from '@/core/services/global_container';
+import { ChatPage } from '@/features/message/pages/chat_page';
 import { _onNotificationClicked, buildImConfig, markAppLaunchRoutingComplete } from './app_im_config';
-import { ChatConversationRecords } from './chat_conversation_records';
 
 let fake: FakeImBackend;
 let logs: ReturnType<typeof captureLogs>;
-let pushes: unknown[][];
+/** The chat pages the taps pushed: their records. */
+let pushes: ImConversationRecord[];
 
 const teacher: ImConversationRecord = {
   ...makeConversationRecord({ conversationId: 'c2c_t-1', kind: 'c2c', title: '王老师', avatarUrl: 'https://img.test/wang.png' }),
@@ -28,7 +31,7 @@ function tap(userID: string | null, groupID: string | null = null, ext = '{"k":1
 /** Waits for the frame after which a tap opens its chat, and a little longer. */
 const frames = () => new Promise((resolve) => setTimeout(resolve, 60));
 
-const openedIds = () => pushes.map(([path, options]) => [path, (options as { extra: unknown }).extra]);
+const openedIds = () => pushes.map((record) => record.conversationId);
 
 beforeEach(async () => {
   resetImLayer();
@@ -39,7 +42,13 @@ beforeEach(async () => {
   await ImChatService.initialize(buildImConfig());
   logs = captureLogs();
   pushes = [];
-  jest.spyOn(AppNavigator, 'push').mockImplementation(async (...args) => void pushes.push(args));
+  jest.spyOn(AppNavigator, 'pushPage').mockImplementation(async (build) => {
+    const page = build() as { type: unknown; props: { conversation: ImConversationRecord; locateMessage: unknown } };
+    expect(page.type).toBe(ChatPage);
+    expect(page.props.locateMessage).toBeNull();
+    pushes.push(page.props.conversation);
+    return undefined;
+  });
 });
 
 afterEach(() => {
@@ -79,7 +88,7 @@ describe('a notification tap after launch routing', () => {
   ])('%s opens the chat of the conversation it names', async (_name, userID, groupID, id) => {
     await tap(userID, groupID);
     await until(() => pushes.length === 1);
-    expect(openedIds()).toEqual([['/chat', id]]);
+    expect(openedIds()).toEqual([id]);
   });
 
   test.each<[string, string | null, string | null]>([
@@ -94,19 +103,17 @@ describe('a notification tap after launch routing', () => {
     expect(logs.lines).toEqual([`[IMPush] notification clicked: {}, userID: ${userID ?? 'null'}, groupID: ${groupID ?? 'null'}`]);
   });
 
-  test("the store's record of a known conversation waits for the chat page", async () => {
+  test("a known conversation opens the chat page with the store's record: its title, avatar and unread count", async () => {
     await tap('t-1');
     await until(() => pushes.length === 1);
-    expect(ChatConversationRecords.recordFor('c2c_t-1')).toEqual(teacher);
+    expect(pushes).toEqual([teacher]);
     expect(fake.store.liveStoreCount).toBe(0);
   });
 
-  test('a conversation the store does not know is titled with the bare id', async () => {
+  test('a conversation the store does not know opens titled with the bare id', async () => {
     await tap(null, 'g-9');
     await until(() => pushes.length === 1);
-    expect(ChatConversationRecords.recordFor('group_g-9')).toEqual(
-      makeConversationRecord({ conversationId: 'group_g-9', kind: 'group', title: 'g-9' }),
-    );
+    expect(pushes).toEqual([makeConversationRecord({ conversationId: 'group_g-9', kind: 'group', title: 'g-9' })]);
   });
 
   test('a failed lookup opens nothing', async () => {
@@ -121,10 +128,7 @@ describe('a notification tap after launch routing', () => {
     await tap('t-1');
     await tap(null, 'g-9');
     await until(() => pushes.length === 2);
-    expect(openedIds()).toEqual([
-      ['/chat', 'c2c_t-1'],
-      ['/chat', 'group_g-9'],
-    ]);
+    expect(openedIds()).toEqual(['c2c_t-1', 'group_g-9']);
   });
 });
 
@@ -137,11 +141,11 @@ test('taps before the first frame wait for it; of two, only the one resolved las
   markAppLaunchRoutingComplete();
   await until(() => pushes.length === 1);
   await frames();
-  expect(openedIds()).toEqual([['/chat', 'group_g-9']]);
+  expect(openedIds()).toEqual(['group_g-9']);
 });
 
-test('a tap after launch routing while the navigator is not up yet opens its chat once it is', async () => {
-  jest.mocked(AppNavigator.push).mockRestore();
+test('a tap after launch routing while the navigator is not up yet opens its chat once it is, titled by its record', async () => {
+  jest.mocked(AppNavigator.pushPage).mockRestore();
   markAppLaunchRoutingComplete();
   await tap('t-1');
   await frames();
@@ -149,6 +153,6 @@ test('a tap after launch routing while the navigator is not up yet opens its cha
   await renderApp(createGlobalContainer());
 
   await until(() => navigatorKey.getRootState()?.routes.length === 2);
-  const top = navigatorKey.getRootState()!.routes[1]!;
-  expect([top.name, (top.params as { extra?: unknown }).extra]).toEqual(['/chat', 'c2c_t-1']);
+  expect(navigatorKey.getRootState()!.routes[1]!.name).toBe('pushed-page');
+  expect(await screen.findByText('王老师')).toBeTruthy();
 });

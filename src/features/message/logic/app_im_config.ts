@@ -1,9 +1,8 @@
 import { afterNextFrame } from '@/common/utils/frame_scheduler';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { AppConfig } from '@/core/config/app_config';
-import { AppNavigator } from '@/core/router/app_navigator';
-import { ChatConversationRecords } from '@/features/message/logic/chat_conversation_records';
 import { afterAppLaunchRouting, isAppLaunchRoutingComplete } from '@/features/message/logic/launch_routing';
+import { openChatPage } from '@/features/message/state/open_chat';
 // The facade's modules by their own paths: the package's index would bring the SDK's store layer along.
 import { ImChatConfig, ImChatPushConfig, type ImNotificationClick } from '@/lv_tencent_im/src/config/im_chat_config';
 import { ImChatService } from '@/lv_tencent_im/src/im_chat_service';
@@ -71,14 +70,13 @@ async function _resolveConversation(target: PushConversation): Promise<ImConvers
 }
 
 /**
- * Opens the chat after the next frame. The navigator may not be there yet at that frame (the root view
- * has drawn, its navigator not): the push then waits for it, so the tap is never left waiting for a launch
- * that has already been routed.
+ * Opens the chat page with the record after the next frame. The navigator may not be there yet at that
+ * frame (the root view has drawn, its navigator not): the push then waits for it, so the tap is never left
+ * waiting for a launch that has already been routed.
  */
 function _pushConversationFromNotification(record: ImConversationRecord): void {
-  ChatConversationRecords.remember(record);
   afterNextFrame(() => {
-    AppNavigator.push('/chat', { extra: record.conversationId }).catch((error: unknown) => {
+    openChatPage(record).catch((error: unknown) => {
       debugLog(`[IMPush] open conversation failed: ${errorText(error)}`);
     });
   });

@@ -6,7 +6,10 @@ import {
   type ChatViews,
 } from '@/lv_tencent_im';
 import { StandInStoreLayer } from '@/features/message/standin/standin_store_layer';
+import { answer, notificationPermissions } from '@test/fakes/expo_notification_permissions';
 import { createAppImBackend } from './im_backend';
+
+jest.mock('expo-notifications/build/NotificationPermissions', () => require('@test/fakes/expo_notification_permissions'));
 
 const saved = { appEnv: process.env.EXPO_PUBLIC_APP_ENV, baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL };
 
@@ -52,4 +55,24 @@ test.each([undefined, 'test'])('with app environment %p the chat views read only
   expect(views.config).toEqual(BUILT_IN_CHAT_VIEWS_CONFIG);
   await views.loadConfig('assets/appConfig.json');
   expect(views.config).not.toEqual(BUILT_IN_CHAT_VIEWS_CONFIG);
+});
+
+describe('the notification permission of an IM sign-in', () => {
+  beforeEach(() => notificationPermissions.reset());
+
+  test.each<[string, string, ReturnType<typeof answer>, ReturnType<typeof answer>]>([
+    ['granted in the prompt', 'granted', answer('undetermined', true), answer('granted', true)],
+    ['refused in the prompt', 'denied', answer('undetermined', true), answer('denied', true)],
+    ['refused for good earlier', 'permanentlyDenied', answer('denied', false), answer('granted', true)],
+    ['granted earlier', 'granted', answer('granted', true), answer('denied', true)],
+  ])('asks the system each time: %s reads as %s', async (_what, status, current, chosen) => {
+    notificationPermissions.current = current;
+    notificationPermissions.nextAnswer = chosen;
+    const views = (await createAppImBackend()).chatViews;
+
+    await expect(views.requestNotificationPermission()).resolves.toBe(status);
+    await views.requestNotificationPermission();
+
+    expect(notificationPermissions.requests).toBe(2);
+  });
 });

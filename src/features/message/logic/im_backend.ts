@@ -1,5 +1,6 @@
 import { ProdEnvironmentConfig, resolveStandInImAddress } from '@/core/config/environment_config';
 import { followAppRoutes } from '@/features/message/logic/call_kit_routes';
+import { notificationPermissionPlatform } from '@/features/message/services/notification_permission_platform';
 import { createImChatBackend, type ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
 import { TencentStoreLayer } from '@/lv_tencent_im/src/sdk/tencent_store_layer';
 import type { StandInStoreLayer as StandInStoreLayerType } from '@/features/message/standin/standin_store_layer';
@@ -12,6 +13,9 @@ async function readAsset(path: string): Promise<unknown> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundled configuration asset is required by path
   return require('../../../../assets/appConfig.json') as unknown;
 }
+
+/** The chat views' asset and the notification permission every IM sign-in asks for. */
+const chatViews = { readAsset, requestNotificationPermission: () => notificationPermissionPlatform.request() };
 
 /**
  * The IM backend of this build, made when the facade first needs it. A development or test build pointed at
@@ -34,12 +38,12 @@ function createBuildBackend(): ImChatBackend {
       // A plain require inside the folded test, so that a production bundle doesn't hold the stand-in.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { StandInStoreLayer } = require('@/features/message/standin/standin_store_layer') as { StandInStoreLayer: typeof StandInStoreLayerType };
-      return createImChatBackend({ store: new StandInStoreLayer({ address }), chatViews: { readAsset } });
+      return createImChatBackend({ store: new StandInStoreLayer({ address }), chatViews });
     }
   }
   return createImChatBackend({
     store: new TencentStoreLayer(),
     pushAppKey: ProdEnvironmentConfig.instance.imPushAppKey,
-    chatViews: { readAsset },
+    chatViews,
   });
 }

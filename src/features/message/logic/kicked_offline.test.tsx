@@ -145,3 +145,33 @@ test('a new IM sign-in after a kick waits for the IM sign-out the kick started',
   expect(fake.journal.filter((entry) => entry.startsWith('store.'))).toEqual(['store.logout', 'store.login']);
   expect(manager().imLoggedIn).toBe(true);
 });
+
+describe('the kinds of kick', () => {
+  test.each<[string, 'app' | 'imOnly', (backend: FakeImBackend) => void]>([
+    ['a sign-in elsewhere (another account session or device)', 'app', (backend) => backend.store.kickOffline()],
+    ['an expired signature', 'imOnly', (backend) => backend.store.endSignIn('signatureExpired')],
+    ["the app's server signing the account out", 'imOnly', (backend) => backend.store.endSignIn('kickedByService')],
+  ])('%s signs out of: %s', async (_what, scope, kickWith) => {
+    await signedInApp();
+    const credentialRequests = api.requests.filter((request) => request.path === IM_USER_INFO_PATH).length;
+
+    await act(async () => {
+      kickWith(fake);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+
+    expect(manager().imLoggedIn).toBe(false);
+    expect(manager().totalUnreadCount).toBe(0);
+    if (scope === 'app') {
+      expect(store.get(isLoggedInProvider)).toBe(false);
+      expect(stack()).toEqual(['/main', '/course-selection']);
+      return;
+    }
+    // The learner stays in the app; the next IM use asks for fresh credentials and signs in again.
+    expect(store.get(isLoggedInProvider)).toBe(true);
+    expect(stack()).toEqual(['/main']);
+    expect(await act(() => manager().handleUserLogin())).toBe(true);
+    expect(api.requests.filter((request) => request.path === IM_USER_INFO_PATH)).toHaveLength(credentialRequests + 1);
+    expect(fake.store.logins).toHaveLength(2);
+  });
+});

@@ -77,7 +77,7 @@ afterEach(() => {
 });
 
 describe('ensureInitialized', () => {
-  test('starts the facade once with the app configuration, registers the link message and one kicked-offline listener', async () => {
+  test('starts the facade once with the app configuration, registers the link message and its two kick listeners', async () => {
     await Promise.all([manager().ensureInitialized(), manager().ensureInitialized()]);
     await manager().ensureInitialized();
 
@@ -88,7 +88,8 @@ describe('ensureInitialized', () => {
       pushConfig: { primaryPushId: 48906, secondaryPushId: 48906 },
     });
     expect(CustomMessageRegistry.registeredTypes).toEqual(['link']);
-    expect(fake.store.clientListeners.size).toBe(1);
+    // One for the kick of a sign-in elsewhere, one for the service's other ends of a sign-in.
+    expect(fake.store.clientListeners.size).toBe(2);
   });
 
   test('a failed start reaches every waiting caller, and the next call starts again on the same backend', async () => {
@@ -104,7 +105,8 @@ describe('ensureInitialized', () => {
     expect(createAppImBackend).toHaveBeenCalledTimes(1);
     expect(fake.chatViews.loadedPaths).toHaveLength(2);
     expect(ImChatService.isInitialized).toBe(true);
-    expect(fake.store.clientListeners.size).toBe(1);
+    // One for the kick of a sign-in elsewhere, one for the service's other ends of a sign-in.
+    expect(fake.store.clientListeners.size).toBe(2);
   });
 
   test('a facade another part already started is joined, not started again', async () => {
@@ -113,7 +115,8 @@ describe('ensureInitialized', () => {
     await manager().ensureInitialized();
     expect(createAppImBackend).not.toHaveBeenCalled();
     expect(fake.chatViews.loadedPaths).toHaveLength(1);
-    expect(fake.store.clientListeners.size).toBe(1);
+    // One for the kick of a sign-in elsewhere, one for the service's other ends of a sign-in.
+    expect(fake.store.clientListeners.size).toBe(2);
   });
 });
 

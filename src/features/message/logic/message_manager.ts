@@ -2,13 +2,17 @@ import { readOptionalString, isJsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { userProvider } from '@/core/auth/user_providers';
+import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { globalContainer } from '@/core/services/global_container';
-import type { ImChatResult, ImChatService, ImConversationListStore } from '@/lv_tencent_im';
+import type { ImChatResult, ImChatService, ImConversationListStore, ImSignOutReason } from '@/lv_tencent_im';
 
 export { markAppLaunchRoutingComplete } from '@/features/message/logic/launch_routing';
 
 export type UnreadCountListener = (total: number) => void;
+
+/** Told when IM is signed out without the learner signing out of the app. */
+export type ImSignedOutListener = () => void;
 
 type ImFacade = typeof ImChatService;
 
@@ -51,6 +55,8 @@ export class MessageManager {
   private _imLoggedIn = false;
   private _totalUnreadCount = 0;
   private removeKickedOfflineListener: (() => void) | null = null;
+  private removeSignedOutListener: (() => void) | null = null;
+  private readonly signedOutListeners = new Set<ImSignedOutListener>();
   private unreadStore: ImConversationListStore | null = null;
   private stopUnreadSubscription: (() => void) | null = null;
   private initializing: Promise<void> | null = null;
@@ -87,6 +93,8 @@ export class MessageManager {
   }
 
   private async _initialize(): Promise<void> {
+    // The IM layer's code is no part of the first screen: at start-up it loads once that is shown.
+    await FirstScreen.whenShown();
     const layer = await loadImLayer();
     const { ImChatService } = layer;
     layer.setImChatLog(debugLog);
@@ -105,8 +113,34 @@ export class MessageManager {
   }
 
   private _listenKickedOfflineEvents(facade: ImFacade): void {
-    if (this.removeKickedOfflineListener) return;
-    this.removeKickedOfflineListener = facade.addKickedOfflineListener(this._handleImLoginInvalid);
+    this.removeKickedOfflineListener ??= facade.addKickedOfflineListener(this._handleImLoginInvalid);
+    this.removeSignedOutListener ??= facade.addSignedOutListener(this._handleImSignedOut);
+  }
+
+  /**
+   * The IM service ended the sign-in for another reason than a sign-in elsewhere (the signature expired, the
+   * app's server signed the account out): IM only is signed out. The learner stays signed in to the app,
+   * and the next IM use signs in again with fresh credentials.
+   */
+  private readonly _handleImSignedOut = (reason: ImSignOutReason): void => {
+    debugLog(`[MessageManager] IM 登录已失效: ${reason}`);
+    if (!this._imLoggedIn) return;
+    this._imLoggedIn = false;
+    this._stopUnreadCount();
+    this._setTotalUnreadCount(0);
+    for (const listener of [...this.signedOutListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`[MessageManager] IM 退出监听异常: ${errorText(error)}`);
+      }
+    }
+  };
+
+  /** Hears IM signed out while the learner stays signed in to the app; gives back its removal. */
+  addImSignedOutListener(listener: ImSignedOutListener): () => void {
+    this.signedOutListeners.add(listener);
+    return () => this.signedOutListeners.delete(listener);
   }
 
   /**

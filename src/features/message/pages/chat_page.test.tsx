@@ -4,14 +4,14 @@ import { Linking } from 'react-native';
 
 import { FakeChatMedia } from '@test/fakes/chat_media';
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
-import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
-import { AppNavigator } from '@/core/router/app_navigator';
+import { pageSuite, pushedPages, renderWithDialogs } from '@test/helpers/page_suite';
 import { setChatMediaForTests } from '@/features/message/chat_views/chat_media';
 import { MessageManager } from '@/features/message/logic/message_manager';
 import { ImChatService } from '@/lv_tencent_im/src/im_chat_service';
 import { SnackBarScope } from '@/features/message/widgets/snack_bar';
 import { START_CALL_EVENT, makeConversationRecord, type ImMessageRecord, type ImStartCallRequest } from '@/lv_tencent_im';
 import { ChatBody, ChatPage, chatRouteArgs } from './chat_page';
+import { ChatSettingPage } from './chat_setting_page';
 
 const suite = pageSuite();
 
@@ -177,10 +177,12 @@ describe('the "/chat" route', () => {
   test.each<[string, unknown, { id: string; kind: string; title: string } | null]>([
     ['a one-to-one id', 'c2c_teacher_lin', { id: 'c2c_teacher_lin', kind: 'c2c', title: '' }],
     ['a group id', 'group_class_12', { id: 'group_class_12', kind: 'group', title: '' }],
-    ['a record', { conversation: PEER, locateMessage: null }, { id: 'c2c_teacher_lin', kind: 'c2c', title: '林老师' }],
-    ['an id of no kind', 'teacher_lin', null],
+    ['an id without a prefix, a user id', 'teacher_lin', { id: 'c2c_teacher_lin', kind: 'c2c', title: '' }],
+    ['a group id of the IM service, with "#"', 'group_@TGS#2J4SZEAEL', { id: 'group_@TGS#2J4SZEAEL', kind: 'group', title: '' }],
+    ['a user id in Chinese characters', '林老师', { id: 'c2c_林老师', kind: 'c2c', title: '' }],
     ['an empty id', '', null],
-    ['a record without an id', { conversation: { kind: 'c2c' } }, null],
+    ['a record, which only the app itself could hand over', { conversation: PEER, locateMessage: null }, null],
+    ['a number', 42, null],
     ['nothing', undefined, null],
   ])('%s', (_name, extra, expected) => {
     const args = chatRouteArgs(extra);
@@ -220,15 +222,16 @@ describe('the page', () => {
 
   test('signed in, it shows the chat; a group title opens the group settings without a contact lookup', async () => {
     signIn.mockResolvedValue(true);
-    const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
     fake.store.history.set(GROUP.conversationId, [teacherSays(1, '欢迎', { conversationId: GROUP.conversationId })]);
     const fetchContact = jest.spyOn(fake.store, 'fetchContact');
     renderPage(GROUP);
     expect(await screen.findByText('欢迎')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-title'));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0]![0]).toBe('/chat-setting');
-    expect(push.mock.calls[0]![1]).toEqual({ extra: { conversation: GROUP, currentConversation: GROUP, onDestroy: expect.any(Function) } });
+    await waitFor(() => expect(suite.pushPage).toHaveBeenCalledTimes(1));
+    expect(pushedPages(suite.pushPage)).toEqual([
+      expect.objectContaining({ type: ChatSettingPage, props: { conversation: GROUP, currentConversation: GROUP, onDestroy: expect.any(Function), onTitleChanged: expect.any(Function) } }),
+    ]);
+    expect(suite.push).not.toHaveBeenCalled();
     expect(fetchContact).not.toHaveBeenCalled();
   });
 });

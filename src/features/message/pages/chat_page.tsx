@@ -8,7 +8,6 @@ import { AppText } from '@/common/widgets/app_text';
 import { PageFrame } from '@/common/widgets/page_frame';
 import { AppErrorPage } from '@/core/router/app_error_page';
 import { AppNavigator } from '@/core/router/app_navigator';
-import { showAddFriendCard } from '@/features/message/chat_views/add_friend_card';
 import { ChatAvatar } from '@/features/message/chat_views/chat_avatar';
 import { BackArrowIcon, PhoneIcon, VideoCameraIcon } from '@/features/message/chat_views/chat_icons';
 import { chatMedia } from '@/features/message/chat_views/chat_media';
@@ -24,12 +23,12 @@ import { ChatPageMessageDelegate } from '@/features/message/logic/chat_page_mess
 import { ChatNotifier, type ChatPersonTarget } from '@/features/message/state/chat_notifier';
 import { ChatPageNotifier } from '@/features/message/state/chat_page_notifier';
 import { loadImBackend } from '@/features/message/state/im_backend_access';
-import { pickGroupMember } from '@/features/message/state/open_chat_setting';
+import { openAddFriendPage, pickGroupMember } from '@/features/message/state/open_chat_setting';
 import { MessageReportAction } from '@/features/message/widgets/message_report_action';
 import { MessageTeacherDetailAction } from '@/features/message/widgets/message_teacher_detail_action';
 import { SnackBarScope, useSnackBar } from '@/features/message/widgets/snack_bar';
 import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
-import { parseAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
+import { appConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import { makeConversationRecord, type ImConversationRecord, type ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 
 export interface ChatPageProps {
@@ -45,18 +44,18 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
   const texts = useChatTexts();
   const scheme = useChatScheme();
   const store = useStore();
-  const [page, { connection, chatShown, openingPerson }] = usePageState(
+  const [page, { connection, chatShown, openingPerson, title: setTitle }] = usePageState(
     () =>
       new ChatPageNotifier({
         conversation,
         store,
         backend: loadImBackend,
-        showAddFriendCard: (contact) => showAddFriendCard(contact, CHAT_TEXTS[ChatViewsHolders.locale.get()], ChatViewsHolders.scheme.get()),
+        openAddFriendPage,
       }),
   );
   const onUser = useCallback((_userId: string, find: () => Promise<ChatPersonTarget | null>) => void page.openPerson(find), [page]);
 
-  const title = conversation.title !== '' ? conversation.title : texts.chat;
+  const title = setTitle ?? (conversation.title !== '' ? conversation.title : texts.chat);
   // The frame's title bar centres a plain title on the app's surface; this bar is the IM theme's, its
   // title a press target with the avatar, so the page draws it inside the frame.
   const bar = (
@@ -107,6 +106,7 @@ export function ChatPage({ conversation, locateMessage = null }: ChatPageProps) 
           style={[styles.retry, { backgroundColor: scheme.primary, opacity: connection.retrying ? 0.6 : 1 }]}
           testID="chat-retry"
         >
+          {connection.retrying ? <ActivityIndicator size="small" color={scheme.onPrimary} testID="chat-retry-busy" /> : null}
           <AppText style={[styles.retryText, { color: scheme.onPrimary }]}>{texts.chatRetry}</AppText>
         </Pressable>
       </View>
@@ -272,6 +272,7 @@ export function ChatBody({
           style={[styles.retry, { backgroundColor: scheme.primary, opacity: state.history.retrying ? 0.6 : 1 }]}
           testID="history-retry"
         >
+          {state.history.retrying ? <ActivityIndicator size="small" color={scheme.onPrimary} testID="history-retry-busy" /> : null}
           <AppText style={[styles.retryText, { color: scheme.onPrimary }]}>{texts.chatRetry}</AppText>
         </Pressable>
       </View>
@@ -337,33 +338,21 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 4, minHeight: AppSizes.minTouchTarget, gap: 8 },
   titleText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  retry: { width: 145, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  retry: { width: 145, height: 45, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   retryText: { fontSize: 18, fontWeight: '600' },
 });
 
 type ChatRouteProps = { route: { params?: { extra?: unknown } } };
 
-function isConversationRecord(value: unknown): value is ImConversationRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<ImConversationRecord>;
-  return typeof record.conversationId === 'string' && parseAppConversationId(record.conversationId) !== null && (record.kind === 'c2c' || record.kind === 'group');
-}
-
-/** The conversation "/chat" names: an app conversation id (no title known), or a record with a message to open at. */
+/**
+ * The conversation "/chat" names: any non-empty id, a group for a "group_" id, else one-to-one. The store
+ * layers know a one-to-one chat by its "c2c_" id, so an id without a prefix is taken as the user id.
+ */
 export function chatRouteArgs(extra: unknown): ChatPageProps | null {
-  if (typeof extra === 'string') {
-    const address = parseAppConversationId(extra);
-    if (!address) return null;
-    return { conversation: makeConversationRecord({ conversationId: extra, kind: address.kind, title: '' }), locateMessage: null };
-  }
-  if (typeof extra !== 'object' || extra === null) return null;
-  const { conversation, locateMessage } = extra as { conversation?: unknown; locateMessage?: unknown };
-  if (!isConversationRecord(conversation)) return null;
-  const located =
-    typeof locateMessage === 'object' && locateMessage !== null && typeof (locateMessage as ImMessageRecord).messageId === 'string'
-      ? (locateMessage as ImMessageRecord)
-      : null;
-  return { conversation, locateMessage: located };
+  if (typeof extra !== 'string' || extra === '') return null;
+  const kind = extra.startsWith('group_') ? 'group' : 'c2c';
+  const conversationId = kind === 'group' || extra.startsWith('c2c_') ? extra : appConversationId('c2c', extra);
+  return { conversation: makeConversationRecord({ conversationId, kind, title: '' }), locateMessage: null };
 }
 
 /** "/chat": the chat page of the conversation its extra names; anything else is the error page. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
-import { pageSuite, renderWithDialogs } from '@test/helpers/page_suite';
+import { pageSuite, pushedPages, renderWithDialogs } from '@test/helpers/page_suite';
 import { fakeScreenNavigation } from '@test/helpers/screen_navigation';
 import type { ImConversationRecord } from '@/lv_tencent_im';
 import { ChatSettingPage } from './chat_setting_page';
-import { ChatSettingRoute, MemberPickerRoute } from './message_routes';
+import { MemberPickerPage } from './member_picker_page';
 
 const suite = pageSuite();
 
@@ -16,6 +16,8 @@ const record = (id: string): ImConversationRecord => ({
   avatarUrl: null,
   unreadCount: 0,
   isPinned: false,
+  isMuted: false,
+  isMarkedUnread: false,
   groupMentions: [],
   lastMessage: null,
 });
@@ -26,7 +28,7 @@ let destroyed: number;
 beforeEach(() => {
   fake = createFakeImBackend();
   destroyed = 0;
-  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true });
+  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true, isBlocked: false });
   fake.store.conversations = [record('c2c_teacher_lin')];
 });
 
@@ -85,11 +87,11 @@ test('another kind of conversation shows an empty page with an empty title', () 
   expect(fake.store.calls).toEqual([]);
 });
 
-test.each([
-  ['the settings route without its arguments', () => <ChatSettingRoute route={{ params: { extra: { conversation: record('c2c_x') } } }} />, '会话参数错误'],
-  ['the member picker without a group', () => <MemberPickerRoute route={{ params: { extra: { groupId: '' } } }} />, '群组参数错误'],
-])('%s shows its error page', (_case, element, message) => {
-  renderWithDialogs(element());
-  expect(screen.getByText(message)).toBeTruthy();
+test("a group's members open as the chat views' own page, without a path", async () => {
+  fake.store.groups.set('class_12', { groupId: 'class_12', name: '硬笔书法12班', avatarUrl: null, ownerId: 't', memberCount: 3, notification: '', introduction: '', selfRole: 'member' });
+  renderSettings(record('group_class_12'));
+  await act(async () => fireEvent.press(await screen.findByLabelText('群成员')));
+
+  expect(pushedPages(suite.pushPage)).toEqual([expect.objectContaining({ type: MemberPickerPage, props: { args: { groupId: 'class_12', title: '群成员' } } })]);
   expect(suite.push).not.toHaveBeenCalled();
 });

@@ -29,7 +29,14 @@ interface ChatSettingPageProps extends ChatSettingArgs {
 }
 
 /** The settings of a conversation: a contact's (remark, switches, deleting the friend) or a group's. */
-export function ChatSettingPage({ conversation, currentConversation, onDestroy, backend = loadImBackend, openChat = openChatPage }: ChatSettingPageProps) {
+export function ChatSettingPage({
+  conversation,
+  currentConversation,
+  onDestroy,
+  onTitleChanged,
+  backend = loadImBackend,
+  openChat = openChatPage,
+}: ChatSettingPageProps) {
   const texts = useConversationTexts();
   const navigation = useContext(NavigationContext);
   const [notifier, state] = usePageState(
@@ -38,6 +45,7 @@ export function ChatSettingPage({ conversation, currentConversation, onDestroy, 
         conversation,
         currentConversation,
         onDestroy,
+        onTitleChanged,
         backend,
         openChat,
         closePage: () => navigation?.goBack(),
@@ -90,6 +98,15 @@ function ContactSettings({ notifier, texts }: { notifier: ChatSettingNotifier; t
         <SwitchRow label={texts.pinChat} value={state.pinned} onChange={(pinned) => void notifier.setPinned(pinned).then((ok) => ok || Toast.showToast(texts.operationFailed))} />
         <SwitchRow label={texts.muteChat} value={state.muted} onChange={(muted) => void notifier.setMuted(muted).then((ok) => ok || Toast.showToast(texts.operationFailed))} />
         <Row label={texts.clearHistory} onPress={() => void confirmThen(texts.confirmClearHistory, texts, () => notifier.clearHistory())} />
+      </Section>
+      <Section>
+        <SwitchRow
+          label={texts.blockContact}
+          value={state.blocked}
+          onChange={(blocked) =>
+            void (blocked ? confirmThen(texts.confirmBlock, texts, () => notifier.setBlocked(true)) : notifier.setBlocked(false).then((ok) => ok || Toast.showToast(texts.operationFailed)))
+          }
+        />
       </Section>
       <ActionButton label={texts.sendMessage} onPress={() => void notifier._onSendMessageClick({ userID: userId })} />
       {profile?.isFriend ? (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
-import { pageSuite } from '@test/helpers/page_suite';
+import { pageSuite, pushedPages } from '@test/helpers/page_suite';
 import { DialogHost } from '@/common/widgets/dialog/dialog_host';
 import { FrequencyLimiterUtil } from '@/common/utils/frequency_limiter_util';
 import { PreferenceStore } from '@/common/services/preference_store';
@@ -15,6 +15,7 @@ import { notificationPermissionPlatform } from '@/features/message/services/noti
 import { ImChatService } from '@/lv_tencent_im/src/im_chat_service';
 import { BUILT_IN_CHAT_VIEWS_CONFIG } from '@/lv_tencent_im/src/views/chat_views_config';
 import type { ImConversationRecord } from '@/lv_tencent_im';
+import { ChatPage } from '@/features/message/pages/chat_page';
 import { ConversationsPage } from './conversations_page';
 
 const suite = pageSuite();
@@ -31,6 +32,8 @@ const TEACHER: ImConversationRecord = {
   avatarUrl: null,
   unreadCount: 3,
   isPinned: false,
+  isMuted: false,
+  isMarkedUnread: false,
   groupMentions: [],
   lastMessage: { body: { kind: 'text', text: '同学你好' }, summary: '同学你好', timestamp: Date.now(), senderId: 'teacher_lin' },
 };
@@ -92,7 +95,8 @@ test('signed in with the IM sign-in failing: "重试" signs in anew, and on succ
 
   fireEvent.press(screen.getByLabelText('林老师，3条未读'));
   expect(fake.store.markedRead).toEqual(['c2c_teacher_lin']);
-  expect(suite.push).toHaveBeenCalledWith('/chat', { extra: { conversation: TEACHER, locateMessage: null } });
+  expect(pushedPages(suite.pushPage)).toEqual([expect.objectContaining({ type: ChatPage, props: { conversation: TEACHER, locateMessage: null } })]);
+  expect(suite.push).not.toHaveBeenCalledWith('/chat', expect.anything());
 });
 
 test('signed in to IM already: no sign-in; an empty list says so', async () => {
@@ -123,7 +127,9 @@ test('a search with message search refused says the service can not search messa
   fireEvent.changeText(await screen.findByLabelText('搜索'), '林');
   expect(await screen.findByTestId('conversation-search-messages-unavailable')).toHaveTextContent('消息搜索需开通 IM 旗舰版，当前服务不支持');
   fireEvent.press(screen.getByLabelText('林老师'));
-  expect(suite.push).toHaveBeenCalledWith('/chat', { extra: { conversation: expect.objectContaining({ conversationId: 'c2c_teacher_lin', unreadCount: 0 }), locateMessage: null } });
+  expect(pushedPages(suite.pushPage)).toEqual([
+    expect.objectContaining({ type: ChatPage, props: { conversation: expect.objectContaining({ conversationId: 'c2c_teacher_lin', unreadCount: 0 }), locateMessage: null } }),
+  ]);
 });
 
 describe('the notification prompt', () => {

@@ -8,6 +8,7 @@ import { FrequencyLimiterUtil } from '@/common/utils/frequency_limiter_util';
 import { AppText } from '@/common/widgets/app_text';
 import { DialogService } from '@/common/widgets/dialog/dialog_service';
 import { PageFrame, TAB_EDGES } from '@/common/widgets/page_frame';
+import { Toast } from '@/common/widgets/toast';
 import { isLoggedInProvider } from '@/core/auth/user_providers';
 import { useChatScheme } from '@/features/message/chat_views/chat_views_holders';
 import type { SettingsTexts } from '@/features/message/chat_views/i18n/settings_texts';
@@ -15,7 +16,7 @@ import { useConversationTexts } from '@/features/message/conversation_list/conve
 import { ConversationListView } from '@/features/message/conversation_list/conversation_list_view';
 import { SearchBarView, SearchResultsView } from '@/features/message/conversation_list/search_bar_view';
 import { notificationPermissionPlatform } from '@/features/message/services/notification_permission_platform';
-import { ConversationsNotifier } from '@/features/message/state/conversations_notifier';
+import { ConversationsNotifier, readsAsUnread } from '@/features/message/state/conversations_notifier';
 import { ConversationsSignInNotifier } from '@/features/message/state/conversations_sign_in_notifier';
 import { loadImBackend } from '@/features/message/state/im_backend_access';
 import { _refreshNotificationPermission } from '@/features/message/state/notification_prompt';
@@ -41,23 +42,24 @@ export function ConversationsPage({ isSelected }: { isSelected: boolean }) {
         </AppText>
         <MessageTeacherDetailAction />
       </View>
-      <ConversationsContent />
+      <ConversationsContent isSelected={isSelected} />
     </PageFrame>
   );
 }
 
-function ConversationsContent() {
+function ConversationsContent({ isSelected }: { isSelected: boolean }) {
   const loggedIn = useAtomValue(isLoggedInProvider);
   if (!loggedIn) return <ChatUnloggedWidget />;
-  return <SignedInContent />;
+  return <SignedInContent isSelected={isSelected} />;
 }
 
 /** Signed in to the app: the IM sign-in (its holder lives as long as the app sign-in shows), then the list. */
-function SignedInContent() {
+function SignedInContent({ isSelected }: { isSelected: boolean }) {
   const store = useStore();
   const scheme = useChatScheme();
   const texts = useConversationTexts();
-  const [signIn, { kind }] = usePageState(() => new ConversationsSignInNotifier(store));
+  const [signIn, { kind }] = usePageState(() => new ConversationsSignInNotifier(store, isSelected));
+  useEffect(() => signIn.setSelected(isSelected), [signIn, isSelected]);
   if (kind === 'signedIn') return <ConversationBody />;
   if (kind === 'failed') {
     return (
@@ -79,7 +81,7 @@ function SignedInContent() {
 const ACTION_LABELS = (texts: SettingsTexts, record: ImConversationRecord): Record<ChatConversationAction, string> => ({
   pin: record.isPinned ? texts.actionUnpin : texts.actionPin,
   mute: record.isMuted ? texts.actionUnmute : texts.actionMute,
-  markUnread: texts.actionMarkUnread,
+  markUnread: readsAsUnread(record) ? texts.actionMarkRead : texts.actionMarkUnread,
   clearHistory: texts.actionClearHistory,
   delete: texts.actionDelete,
 });
@@ -89,6 +91,10 @@ function ConversationBody() {
   const [notifier, state] = usePageState(() => new ConversationsNotifier({ backend: loadImBackend, openChat: openChatPage }));
   const [keyword, setKeyword] = useState('');
   const options = state.options;
+  const notice = state.notice;
+  useEffect(() => {
+    if (notice?.kind === 'markUnreadUnavailable') Toast.showToast(texts.markUnreadUnavailable);
+  }, [notice, texts]);
 
   const onSearch = (next: string) => {
     setKeyword(next);

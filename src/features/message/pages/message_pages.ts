@@ -10,4 +10,3 @@ export { TeacherDetailPage } from '@/features/message/pages/teacher_detail_page'
 export { ChatPage, ChatRoute } from '@/features/message/pages/chat_page';
 export { ChatSettingPage } from '@/features/message/pages/chat_setting_page';
 export { MemberPickerPage } from '@/features/message/pages/member_picker_page';
-export { ChatSettingRoute, MemberPickerRoute } from '@/features/message/pages/message_routes';

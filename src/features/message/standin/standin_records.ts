@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '@/common/utils/json_reader';
 import type {
+  ImAddFriendOutcome,
   ImCallRecordOutcome,
   ImGroupMemberRecord,
   ImGroupRecord,
@@ -131,7 +132,8 @@ export function readConversation(json: JsonObject): ImConversationRecord {
     avatarUrl: readOptionalString(json, 'avatarUrl'),
     unreadCount: Math.max(0, readInt(json, 'unreadCount', 0)),
     isPinned: readBool(json, 'isPinned', false),
-    ...(readBool(json, 'isMuted', false) ? { isMuted: true } : {}),
+    isMuted: readBool(json, 'isMuted', false),
+    isMarkedUnread: readBool(json, 'isMarkedUnread', false),
     // The stand-in keeps no mentions of the learner.
     groupMentions: [],
     lastMessage: last === undefined || last === null ? null : readLastMessage(objectAt(json, 'lastMessage')),
@@ -218,7 +220,18 @@ export function readProfile(json: JsonObject): ImUserProfile {
     remark: readString(json, 'remark', ''),
     signature: readString(json, 'signature', ''),
     isFriend: readBool(json, 'isFriend', false),
+    isBlocked: readBool(json, 'isBlocked', false),
   };
+}
+
+const ADD_FRIEND_OUTCOMES: readonly ImAddFriendOutcome[] = ['added', 'pending', 'alreadyFriend', 'refused'];
+
+/** The service's answer to a friend request. */
+export function readAddFriendOutcome(value: unknown): ImAddFriendOutcome {
+  if (typeof value !== 'string' || !(ADD_FRIEND_OUTCOMES as readonly string[]).includes(value)) {
+    throw new JsonReadError(`unknown friend request outcome: ${String(value)}`);
+  }
+  return value as ImAddFriendOutcome;
 }
 
 export function readGroup(json: JsonObject): ImGroupRecord {

@@ -29,14 +29,19 @@ afterEach(() => {
   for (const layer of layers) layer.close();
 });
 
-function newLayer(options: { readyTimeoutMs?: number } = {}): StandInStoreLayer {
-  const layer = new StandInStoreLayer({ address: imAddress(standIn), createSocket: nodeSocket, readyTimeoutMs: options.readyTimeoutMs ?? 2000 });
+function newLayer(options: { readyTimeoutMs?: number; requestTimeoutMs?: number } = {}): StandInStoreLayer {
+  const layer = new StandInStoreLayer({
+    address: imAddress(standIn),
+    createSocket: nodeSocket,
+    readyTimeoutMs: options.readyTimeoutMs ?? 2000,
+    requestTimeoutMs: options.requestTimeoutMs,
+  });
   layers.push(layer);
   return layer;
 }
 
 /** A learner signed in to the platform and to the stand-in IM service. */
-async function signedInLayer(mobile = '13800000000', options: { readyTimeoutMs?: number } = {}) {
+async function signedInLayer(mobile = '13800000000', options: { readyTimeoutMs?: number; requestTimeoutMs?: number } = {}) {
   const credentials = await imCredentials(standIn, await signInBySms(standIn, mobile));
   const layer = newLayer(options);
   const result = await layer.login({ sdkAppId: 1, userId: credentials.imUserId, userSig: credentials.userSig });
@@ -288,4 +293,48 @@ test.each<[string, unknown]>([
     expect(result).toMatchObject({ ok: false, errorCode: -1 });
   }
   expect(store.getState()).toEqual({ conversations: [], totalUnreadCount: 0 });
+});
+
+describe('a send whose answer comes too late', () => {
+  test('is failed with its message, told sent when the answer comes, and its resend is no second message', async () => {
+    const { layer } = await signedInLayer('13800000000', { requestTimeoutMs: 150 });
+    const store = layer.createConversationListStore();
+    dataOf(await store.loadConversations());
+    const updates: ImMessageRecord[] = [];
+    layer.messages.addMessageUpdateListener((records) => updates.push(...records));
+    const received: ImMessageRecord[] = [];
+    layer.messages.addMessageListener((records) => received.push(...records));
+    await control(standIn, 'POST', 'switches', { imAnswerDelayMs: 400 });
+
+    const sent = await layer.messages.sendText(TEACHER, '老师，作业交了');
+
+    expect(sent).toMatchObject({ ok: false, errorMessage: 'IM 服务无应答', failedMessage: { status: 'failed', isOwn: true, body: { kind: 'text', text: '老师，作业交了' } } });
+    const failed = !sent.ok ? sent.failedMessage! : null;
+    await until(() => updates.some((item) => item.messageId === failed!.messageId));
+    expect(updates.find((item) => item.messageId === failed!.messageId)).toMatchObject({ status: 'sent', body: { kind: 'text', text: '老师，作业交了' } });
+
+    await control(standIn, 'POST', 'switches', { imAnswerDelayMs: 0 });
+    expect(await layer.messages.resend(failed!)).toMatchObject({ ok: true, data: { messageId: failed!.messageId, status: 'sent' } });
+    await until(() => received.some((item) => item.senderId === 'teacher_lin'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const history = dataOf(await layer.messages.fetchMessages(TEACHER));
+    expect(history.messages.filter((item) => item.body.kind === 'text' && item.body.text === '老师，作业交了')).toHaveLength(1);
+    expect(received.filter((item) => item.senderId === 'teacher_lin')).toHaveLength(1);
+    store.dispose();
+  });
+});
+
+describe('the kinds of kick', () => {
+  test.each<[string | undefined, string]>([
+    [undefined, 'signedInElsewhere'],
+    ['signatureExpired', 'signatureExpired'],
+    ['kickedByService', 'kickedByService'],
+  ])('the control with reason %p is heard as %s', async (reason, heard) => {
+    const { layer, credentials } = await signedInLayer();
+    const told: string[] = [];
+    layer.addClientListener({ onKickedOffline: () => told.push('signedInElsewhere'), onSignedOut: (why) => told.push(why) });
+    await control(standIn, 'POST', 'im/kick', { userId: credentials.imUserId, reason });
+    await until(() => told.length === 1);
+    expect(told).toEqual([heard]);
+  });
 });

@@ -13,6 +13,7 @@ import type {
   ImContactApi,
   ImConversationApi,
   ImConversationListStore,
+  ImFeatureAnswer,
   ImGroupApi,
   ImLocalFile,
   ImLoginCredentials,
@@ -35,6 +36,7 @@ import { StoreLayerListeners } from '@/lv_tencent_im/src/store/store_layer_liste
 import { isJsonObject, type JsonObject } from '@/common/utils/json_reader';
 import { debugLog, errorText } from '@/common/utils/logger';
 import {
+  readAddFriendOutcome,
   readContact,
   readConversation,
   readConversationList,
@@ -49,7 +51,7 @@ import {
   readUnreadTotal,
 } from './standin_records';
 
-/** The IM service's refusal of message search without its premium edition. */
+/** The IM service's refusal of message search and conversation marks without its premium edition. */
 const PREMIUM_REQUIRED = 60020;
 
 /** What the layer needs of a WebSocket: the browser's and React Native's both have it. */
@@ -89,6 +91,14 @@ interface PendingRequest {
   settle(answer: Answer): void;
 }
 
+let sentSerial = 0;
+
+/** An id for an own message, chosen here so that its send can be repeated without a second message. */
+function ownMessageId(): string {
+  sentSerial += 1;
+  return `c${Date.now().toString(36)}-${sentSerial}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 const browserSocket: StandInSocketFactory = (address) => new WebSocket(address) as unknown as StandInSocket;
 
 /**
@@ -114,6 +124,10 @@ export class StandInStoreLayer implements ImStoreLayer {
   private opening: Promise<StandInSocket> | null = null;
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
+  /** Sends that gave up waiting for their answer: a late answer tells the message sent after all. */
+  private readonly lateSends = new Set<number>();
+  /** Who the current session signed in as: the sender of the own messages it makes. */
+  private signedInAs = '';
   /** A sign-in was made and neither a sign-out, a kick nor a dropped connection has ended it. */
   private session = false;
   /** Open only within a session, over an open socket, once the service has said it is ready. */
@@ -149,7 +163,10 @@ export class StandInStoreLayer implements ImStoreLayer {
     this.session = true;
     this.ready.close();
     const answer = await this.request(socket, 'login', { userId, userSig });
-    if (answer.ok) return storeSuccess();
+    if (answer.ok) {
+      this.signedInAs = userId;
+      return storeSuccess();
+    }
     this.session = false;
     // The service may have said it was ready before it refused; outside a session nothing may go through.
     this.ready.close();
@@ -234,11 +251,14 @@ export class StandInStoreLayer implements ImStoreLayer {
         this.send(conversationId, { kind: 'file', name: fileName(file), size: file.size ?? 0, url: file.uri }),
       sendSound: (conversationId, file, durationSeconds) =>
         this.send(conversationId, { kind: 'sound', url: file.uri, durationSeconds: Math.max(0, Math.round(durationSeconds)) }),
+      // The same id again: had the first send reached the service after all, the service answers that message.
       resend: (message) =>
-        this.send(message.conversationId, message.body, {
-          quote: (message.quote ?? null) as unknown as JsonObject | null,
-          mentionedUserIds: [...(message.mentionedUserIds ?? [])],
-        }),
+        this.send(
+          message.conversationId,
+          message.body,
+          { quote: (message.quote ?? null) as unknown as JsonObject | null, mentionedUserIds: [...(message.mentionedUserIds ?? [])] },
+          message.messageId,
+        ),
       revoke: (message) =>
         this.onConversation(message.conversationId, 'revoke', { messageId: message.messageId }, (data) => {
           if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
@@ -271,6 +291,10 @@ export class StandInStoreLayer implements ImStoreLayer {
     return {
       setPinned: (conversationId, pinned) => this.onConversation(conversationId, 'setPinned', { value: pinned }, done),
       setMuted: (conversationId, muted) => this.onConversation(conversationId, 'setMuted', { value: muted }, done),
+      setMarkedUnread: async (conversationId, marked) => {
+        const result = await this.onConversation(conversationId, 'setMarkedUnread', { value: marked }, (): ImFeatureAnswer => 'done');
+        return !result.ok && result.errorCode === PREMIUM_REQUIRED ? storeSuccess<ImFeatureAnswer>('unavailable') : result;
+      },
       clearHistory: (conversationId) => this.onConversation(conversationId, 'clearHistory', {}, done),
       deleteConversation: (conversationId) => this.onConversation(conversationId, 'deleteConversation', {}, done),
     };
@@ -285,6 +309,8 @@ export class StandInStoreLayer implements ImStoreLayer {
       },
       setRemark: (userId, remark) => this.call('setRemark', { userId, remark }, () => undefined),
       deleteFriend: (userId) => this.call('deleteFriend', { userId }, () => undefined),
+      addFriend: (userId, wording) => this.call('addFriend', { userId, wording }, readAddFriendOutcome),
+      setBlocked: (userId, blocked) => this.call('setBlocked', { userId, value: blocked }, () => undefined),
     };
   }
 
@@ -322,11 +348,39 @@ export class StandInStoreLayer implements ImStoreLayer {
     };
   }
 
-  private send(conversationId: string, body: ImMessageBody, extra: JsonObject = {}): Promise<ImStoreResult<ImMessageRecord>> {
-    return this.onConversation(conversationId, 'send', { body: body as unknown as JsonObject, ...extra }, (data) => {
+  /**
+   * Sends an own message under an id chosen here. A send that got no answer comes with the message as
+   * failed, under that id, for its resend; one whose answer only came too late is told sent, as an update
+   * of that message.
+   */
+  private async send(
+    conversationId: string,
+    body: ImMessageBody,
+    extra: JsonObject = {},
+    messageId: string = ownMessageId(),
+  ): Promise<ImStoreResult<ImMessageRecord>> {
+    const result = await this.onConversation(conversationId, 'send', { body: body as unknown as JsonObject, ...extra, messageId }, (data) => {
       if (!isJsonObject(data)) throw new Error('IM 服务未返回消息');
       return readMessage(data);
     });
+    // A refusal of the service says what was wrong with the message; only a send that got no answer may
+    // have reached the service after all.
+    if (result.ok || result.errorCode !== STORE_FAILURE_CODE || !parseAppConversationId(conversationId)) return result;
+    const failedMessage: ImMessageRecord = {
+      messageId,
+      conversationId,
+      senderId: this.signedInAs,
+      senderNickname: this.signedInAs,
+      senderAvatarUrl: null,
+      isOwn: true,
+      timestamp: Date.now(),
+      status: 'failed',
+      body,
+      // As the records read from the service: the optional parts only when the message has them.
+      ...(isJsonObject(extra.quote) ? { quote: extra.quote as unknown as ImMessageRecord['quote'] } : {}),
+      ...(Array.isArray(extra.mentionedUserIds) && extra.mentionedUserIds.length > 0 ? { mentionedUserIds: extra.mentionedUserIds as string[] } : {}),
+    };
+    return { ...result, failedMessage };
   }
 
   /** A request about one conversation; an id the app can't address is refused here. */
@@ -384,7 +438,10 @@ export class StandInStoreLayer implements ImStoreLayer {
   private request(socket: StandInSocket, op: string, args: JsonObject): Promise<Answer> {
     const id = this.nextRequestId++;
     return new Promise<Answer>((resolve) => {
-      const timer = setTimeout(() => settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, NO_ANSWER) }), this.requestTimeoutMs);
+      const timer = setTimeout(() => {
+        if (op === 'send') this.lateSends.add(id);
+        settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, NO_ANSWER) });
+      }, this.requestTimeoutMs);
       const settle = (answer: Answer) => {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -408,7 +465,9 @@ export class StandInStoreLayer implements ImStoreLayer {
     }
     if (!isJsonObject(message)) return;
     if (typeof message.id === 'number') {
-      this.pending.get(message.id)?.settle(this.answerOf(message));
+      const pending = this.pending.get(message.id);
+      if (pending) pending.settle(this.answerOf(message));
+      else if (this.lateSends.delete(message.id) && message.ok === true) this.messagesUpdated([message.data]);
       return;
     }
     switch (message.event) {
@@ -416,7 +475,7 @@ export class StandInStoreLayer implements ImStoreLayer {
         this.becomeReady();
         break;
       case 'kickedOffline':
-        this.kickedOffline();
+        this.kickedOffline(message.reason);
         break;
       case 'conversations':
         this.conversationsChanged(message.data);
@@ -448,6 +507,7 @@ export class StandInStoreLayer implements ImStoreLayer {
 
   private dropConnection(): void {
     this.socket = null;
+    this.lateSends.clear();
     this.opening = null;
     this.endSession(storeFailure(STORE_FAILURE_CODE, DISCONNECTED));
     const pending = [...this.pending.values()];
@@ -455,10 +515,12 @@ export class StandInStoreLayer implements ImStoreLayer {
     for (const request of pending) request.settle({ ok: false, failure: storeFailure(STORE_FAILURE_CODE, DISCONNECTED) });
   }
 
-  private kickedOffline(): void {
+  /** Only a sign-in elsewhere is the account's kick; the service's other reasons end the IM sign-in only. */
+  private kickedOffline(reason: unknown): void {
     this.session = false;
     this.ready.close();
-    this.listeners.kickedOffline();
+    if (reason === 'signatureExpired' || reason === 'kickedByService') this.listeners.signedOut(reason);
+    else this.listeners.kickedOffline();
   }
 
   private conversationsChanged(data: unknown): void {

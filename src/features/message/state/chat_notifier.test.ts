@@ -151,6 +151,23 @@ describe('sending', () => {
       ['c2c_teacher_lin', file],
     ]);
   });
+  test("a send the layer failed with its message shows that message; a late 'sent' clears it, and a resend takes the layer's message", async () => {
+    const fake = createFakeImBackend();
+    const notifier = await opened(fake);
+    const lost = message(9, { messageId: 'c-own-1', isOwn: true, senderId: 'me', status: 'failed', body: { kind: 'text', text: '作业交了' } });
+    fake.store.failures['messages.sendText'] = { ...storeFailure(-1, 'IM 服务无应答'), failedMessage: lost };
+
+    expect(await notifier.sendText('作业交了')).toBe(false);
+    expect(notifier.getState().messages).toEqual([expect.objectContaining({ messageId: 'c-own-1', status: 'failed' })]);
+    fake.store.deliverUpdates([{ ...lost, status: 'sent' }]);
+    expect(notifier.getState().messages).toEqual([expect.objectContaining({ messageId: 'c-own-1', status: 'sent' })]);
+
+    // Had the answer never come: the resend goes through the layer with that message, not as a new one.
+    fake.store.deliverUpdates([lost]);
+    await notifier.resend('c-own-1');
+    expect(fake.store.callsOf('messages.resend')).toEqual([[expect.objectContaining({ messageId: 'c-own-1' })]]);
+    expect(fake.store.callsOf('messages.sendText')).toHaveLength(1);
+  });
 });
 
 describe('changing messages', () => {

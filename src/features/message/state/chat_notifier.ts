@@ -161,7 +161,10 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
     );
   }
 
-  /** Sends a failed own message again, in its place. */
+  /**
+   * Sends a failed own message again, in its place: the store layer's failed message by its resend (which
+   * the service never takes for a second message); one that failed before the layer made it, anew.
+   */
   async resend(messageId: string): Promise<void> {
     const message = this.state.messages.find((item) => item.messageId === messageId);
     if (!message || message.status !== 'failed' || this.state.busyIds.has(messageId)) return;
@@ -178,9 +181,15 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
       this.failedFiles.delete(messageId);
       this.replace(messageId, result.data);
     } else {
-      this.replace(messageId, { ...message, status: 'failed' });
+      this.replace(messageId, this.failedRecord(messageId, result.failedMessage ?? message));
       this.notify(fill(this.texts().actionFailed, { name: result.errorMessage }));
     }
+  }
+
+  /** The failed message as the store layer made it (its resend takes it), keeping what this page drew of it. */
+  private failedRecord(shownId: string, failed: ImMessageRecord): ImMessageRecord {
+    if (failed.messageId !== shownId) this.failedFiles.delete(shownId);
+    return { ...failed, status: 'failed' };
   }
 
   // Changing messages --------------------------------------------------------------------------------------
@@ -383,8 +392,12 @@ export class ChatNotifier extends PageStateHolder<ChatState> {
       this.replace(localId, result.data);
       return true;
     }
-    if (file) this.failedFiles.set(localId, file);
-    this.replace(localId, { ...local, status: 'failed' });
+    // The layer's failed message is resent by the layer; one it never made is sent anew with its file.
+    if (result.failedMessage) this.replace(localId, { ...result.failedMessage, body: local.body, status: 'failed' });
+    else {
+      if (file) this.failedFiles.set(localId, file);
+      this.replace(localId, { ...local, status: 'failed' });
+    }
     this.notify(fill(this.texts().actionFailed, { name: result.errorMessage }));
     return false;
   }

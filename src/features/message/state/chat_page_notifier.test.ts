@@ -2,16 +2,19 @@ import { createStore } from 'jotai';
 
 import { createFakeImBackend, type FakeImBackend } from '@test/fakes/im_backend';
 import { disposedAfterEach } from '@test/helpers/page_state';
+import { pushedPages } from '@test/helpers/page_suite';
 import { until } from '@test/helpers/until';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { ChatViewsHolders, chatSchemeOf } from '@/features/message/chat_views/chat_views_holders';
 import { CHAT_TEXTS } from '@/features/message/chat_views/i18n/chat_texts';
 import { MessageManager } from '@/features/message/logic/message_manager';
+import { ChatSettingPage } from '@/features/message/pages/chat_setting_page';
 import { BUILT_IN_CHAT_VIEWS_CONFIG } from '@/lv_tencent_im/src/views/chat_views_config';
 import { makeConversationRecord, type ImContactRecord } from '@/lv_tencent_im';
 import { ChatNotifier, type ChatPersonTarget } from './chat_notifier';
 import { ChatPageNotifier } from './chat_page_notifier';
 import type { ChatConnection } from './chat_page_state';
+import { RETRY_BUSY_MS } from './im_sign_in_watch';
 
 const owned = disposedAfterEach();
 
@@ -31,7 +34,7 @@ beforeEach(() => {
   signIn = jest.spyOn(MessageManager.instance, 'handleUserLogin').mockResolvedValue(true);
   backend = jest.fn(async () => fake.backend);
   cards = [];
-  push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+  push = jest.spyOn(AppNavigator, 'pushPage').mockResolvedValue(undefined);
   pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
   ChatViewsHolders.scheme.set(chatSchemeOf(null));
 });
@@ -43,7 +46,7 @@ function make(): ChatPageNotifier {
       conversation: PEER,
       store: createStore(),
       backend,
-      showAddFriendCard: async (contact) => void cards.push(contact),
+      openAddFriendPage: async (contact) => void cards.push(contact),
     }),
   );
 }
@@ -106,6 +109,23 @@ describe('before the chat', () => {
     expect(backend).not.toHaveBeenCalled();
   });
 
+  test('a retry that fails at once keeps "重试" busy for a moment, then idle again', async () => {
+    signIn.mockResolvedValue(false);
+    const page = make();
+    await settled(page);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      page.retry();
+      await jest.advanceTimersByTimeAsync(RETRY_BUSY_MS - 1);
+      expect(signIn).toHaveBeenCalledTimes(2);
+      expect(connectionOf(page)).toEqual({ kind: 'failed', retrying: true });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(connectionOf(page)).toEqual({ kind: 'failed', retrying: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('disposed while signing in, it stays as it was and loads no backend', async () => {
     const running = deferred<boolean>();
     signIn.mockReturnValueOnce(running.promise);
@@ -131,11 +151,24 @@ describe('where a person press leads', () => {
     await first;
 
     expect(find).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls).toEqual([['/chat-setting', { extra: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage } }]]);
+    expect(pushedPages(push)).toEqual([
+      expect.objectContaining({
+        type: ChatSettingPage,
+        props: { conversation: PEER, currentConversation: PEER, onDestroy: page.closePage, onTitleChanged: page.titleChanged },
+      }),
+    ]);
     expect(page.getState().openingPerson).toBe(false);
     // Once the settings have left, the next press opens them again.
     await page.openPerson(find);
     expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  test("a remark set in the settings titles this chat at once; another contact's does not", async () => {
+    const page = make();
+    page.titleChanged('c2c_someone_else', '同桌');
+    expect(page.getState().title).toBeNull();
+    page.titleChanged(PEER.conversationId, '书法老师');
+    expect(page.getState().title).toBe('书法老师');
   });
 
   test('while the settings are open a press starts nothing', async () => {

@@ -6,7 +6,7 @@ import { ChatViewsHolders, chatSchemeOf } from '@/features/message/chat_views/ch
 import { chatPageImLoginProvider } from '@/features/message/providers/im_login_providers';
 import type { ChatNotifier, ChatPersonTarget } from '@/features/message/state/chat_notifier';
 import { ChatPageState } from '@/features/message/state/chat_page_state';
-import { watchImSignIn, type ImSignInOutcome, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
+import { RETRY_BUSY_MS, watchImSignIn, type ImSignInOutcome, type ImSignInWatch } from '@/features/message/state/im_sign_in_watch';
 import { openChatSettingPage } from '@/features/message/state/open_chat_setting';
 import type { ImChatBackend } from '@/lv_tencent_im/src/backend/im_chat_backend';
 import type { ImContactRecord, ImConversationRecord } from '@/lv_tencent_im/src/store/im_records';
@@ -17,8 +17,8 @@ export interface ChatPageNotifierOptions {
   readonly store: Store;
   /** The IM backend, once IM is signed in. */
   readonly backend: () => Promise<ImChatBackend>;
-  /** The card that offers to add a contact who is no friend yet; resolves when it has closed. */
-  readonly showAddFriendCard: (contact: ImContactRecord) => Promise<void>;
+  /** The add-friend page of a contact who is no friend yet; resolves when it has closed. */
+  readonly openAddFriendPage: (contact: ImContactRecord) => Promise<void>;
 }
 
 /**
@@ -31,6 +31,9 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   private readonly signIn: ImSignInWatch;
   private chat: ChatNotifier | null = null;
   private backendAttempt = 0;
+  /** When the running retry was pressed; null for the first sign-in. */
+  private retriedAt: number | null = null;
+  private failLater: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatPageNotifierOptions) {
     super(ChatPageState.initial);
@@ -45,6 +48,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   retry(): void {
     const { connection } = this.state;
     if (this.disposed || connection.kind !== 'failed' || connection.retrying) return;
+    this.retriedAt = Date.now();
     this.setState(this.state.withConnection({ kind: 'failed', retrying: true }));
     this.signIn.retry();
   }
@@ -56,7 +60,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
     this.setState(this.state.withChatShown(chat !== null));
   };
 
-  /** The title's press: the add-friend card of a peer who is no friend, else the conversation's settings. */
+  /** The title's press: the add-friend page of a peer who is no friend, else the conversation's settings. */
   openTitle(): Promise<void> {
     const chat = this.chat;
     if (!chat) return Promise.resolve();
@@ -64,7 +68,7 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   }
 
   /**
-   * Opens whom `find` names: the add-friend card, or the settings of a conversation. One at a time, until
+   * Opens whom `find` names: the add-friend page, or the settings of a conversation. One at a time, until
    * what it opened has closed: a second press would look the person up again and open them twice.
    */
   async openPerson(find: () => Promise<ChatPersonTarget | null>): Promise<void> {
@@ -73,8 +77,15 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
     try {
       const target = await find();
       if (!target || this.disposed) return;
-      if (target.kind === 'addFriend') await this.options.showAddFriendCard(target.contact);
-      else await openChatSettingPage({ conversation: target.conversation, currentConversation: this.conversation, onDestroy: this.closePage });
+      if (target.kind === 'addFriend') await this.options.openAddFriendPage(target.contact);
+      else {
+        await openChatSettingPage({
+          conversation: target.conversation,
+          currentConversation: this.conversation,
+          onDestroy: this.closePage,
+          onTitleChanged: this.titleChanged,
+        });
+      }
     } catch (error) {
       debugLog(`ChatPage: opening a person failed - ${errorText(error)}`);
     } finally {
@@ -82,12 +93,18 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
     }
   }
 
+  /** What the settings call when the learner set a contact's remark: this chat's own title follows at once. */
+  readonly titleChanged = (conversationId: string, title: string): void => {
+    if (!this.disposed && conversationId === this.conversation.conversationId && title !== '') this.setState(this.state.withTitle(title));
+  };
+
   /** What the settings call once the conversation has ended there (left, deleted): this page closes too. */
   readonly closePage = (): void => {
     if (!this.disposed) AppNavigator.pop();
   };
 
   override dispose(): void {
+    if (this.failLater) clearTimeout(this.failLater);
     this.signIn.stop();
     this.chat = null;
     super.dispose();
@@ -96,11 +113,27 @@ export class ChatPageNotifier extends PageStateHolder<ChatPageState> {
   private signInSettled(outcome: ImSignInOutcome<boolean>): void {
     if (!outcome.ok || outcome.value !== true) {
       this.backendAttempt += 1;
-      this.setState(this.state.withConnection({ kind: 'failed', retrying: false }));
+      this.failedAfterRetry();
       return;
     }
+    this.retriedAt = null;
     // A chat already drawn stays: a later round that is still signed in changes nothing.
     if (this.state.connection.kind !== 'ready') void this.loadBackend();
+  }
+
+  /** A retry that fails at once (the service still down) shows it was under way a little longer. */
+  private failedAfterRetry(): void {
+    const shownFor = this.retriedAt === null ? RETRY_BUSY_MS : Date.now() - this.retriedAt;
+    this.retriedAt = null;
+    const fail = () => this.setState(this.state.withConnection({ kind: 'failed', retrying: false }));
+    if (shownFor >= RETRY_BUSY_MS) {
+      fail();
+      return;
+    }
+    this.failLater = setTimeout(() => {
+      this.failLater = null;
+      fail();
+    }, RETRY_BUSY_MS - shownFor);
   }
 
   private async loadBackend(): Promise<void> {

@@ -12,7 +12,7 @@ export type ChatConnection =
 
 /** What the chat page shows around the chat: its connection, and whether the title's press can start. */
 export class ChatPageState {
-  static readonly initial = new ChatPageState({ kind: 'signingIn' }, false, false);
+  static readonly initial = new ChatPageState({ kind: 'signingIn' }, false, false, null);
 
   constructor(
     readonly connection: ChatConnection,
@@ -20,22 +20,33 @@ export class ChatPageState {
     readonly chatShown: boolean,
     /** A title or avatar press is finding whom it leads to, or has opened them. */
     readonly openingPerson: boolean,
+    /** The title set since the page opened (a remark set in the chat settings); null for the record's. */
+    readonly title: string | null,
   ) {}
 
   withConnection(connection: ChatConnection): ChatPageState {
-    return new ChatPageState(connection, this.chatShown, this.openingPerson);
+    return new ChatPageState(connection, this.chatShown, this.openingPerson, this.title);
   }
 
   withChatShown(chatShown: boolean): ChatPageState {
-    return new ChatPageState(this.connection, chatShown, this.openingPerson);
+    return new ChatPageState(this.connection, chatShown, this.openingPerson, this.title);
   }
 
   withOpeningPerson(openingPerson: boolean): ChatPageState {
-    return new ChatPageState(this.connection, this.chatShown, openingPerson);
+    return new ChatPageState(this.connection, this.chatShown, openingPerson, this.title);
+  }
+
+  withTitle(title: string): ChatPageState {
+    return new ChatPageState(this.connection, this.chatShown, this.openingPerson, title);
   }
 
   equals(other: ChatPageState): boolean {
-    return sameConnection(this.connection, other.connection) && this.chatShown === other.chatShown && this.openingPerson === other.openingPerson;
+    return (
+      sameConnection(this.connection, other.connection) &&
+      this.chatShown === other.chatShown &&
+      this.openingPerson === other.openingPerson &&
+      this.title === other.title
+    );
   }
 }
 

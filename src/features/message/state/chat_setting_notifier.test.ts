@@ -6,7 +6,7 @@ import { ChatSettingNotifier, chatSettingTarget } from './chat_setting_notifier'
 const owned = disposedAfterEach();
 
 function record(id: string, fields: Partial<ImConversationRecord> = {}): ImConversationRecord {
-  return { conversationId: id, kind: id.startsWith('group_') ? 'group' : 'c2c', title: id, avatarUrl: null, unreadCount: 0, isPinned: false, groupMentions: [], lastMessage: null, ...fields };
+  return { conversationId: id, kind: id.startsWith('group_') ? 'group' : 'c2c', title: id, avatarUrl: null, unreadCount: 0, isPinned: false, isMuted: false, isMarkedUnread: false, groupMentions: [], lastMessage: null, ...fields };
 }
 
 const GROUP: ImGroupRecord = {
@@ -23,12 +23,14 @@ const GROUP: ImGroupRecord = {
 let fake: FakeImBackend;
 let events: string[];
 let opened: ImConversationRecord[];
+let titles: [string, string][];
 
 beforeEach(() => {
   fake = createFakeImBackend();
   events = [];
   opened = [];
-  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true });
+  titles = [];
+  fake.store.profiles.set('teacher_lin', { userId: 'teacher_lin', nickname: '林老师', avatarUrl: null, remark: '', signature: '', isFriend: true, isBlocked: false });
   fake.store.groups.set('class_12', GROUP);
   fake.store.groupMembers.set('class_12', [
     { userId: 'teacher_lin', nickname: '林老师', nameCard: '', avatarUrl: null, role: 'owner' },
@@ -42,6 +44,7 @@ async function make(conversation: ImConversationRecord, current: ImConversationR
       conversation,
       currentConversation: current,
       onDestroy: () => events.push('chat closed'),
+      onTitleChanged: (id, title) => void titles.push([id, title]),
       backend: async () => fake.backend,
       openChat: (target) => void opened.push(target),
       closePage: () => events.push('settings closed'),
@@ -139,4 +142,32 @@ test('the settings of an unknown kind load nothing', async () => {
   const notifier = await make({ ...record('x'), kind: 'system' as never });
   expect(notifier.target).toEqual({ kind: 'none' });
   expect(fake.store.calls).toEqual([]);
+});
+
+test("a remark titles the contact's chat with it, a cleared one with the nickname again; a refused one with nothing", async () => {
+  const notifier = await make(record('c2c_teacher_lin'));
+  expect(await notifier.setRemark('  书法老师 ')).toBe(true);
+  expect(await notifier.setRemark('')).toBe(true);
+  fake.store.failures['contactApi.setRemark'] = storeFailure(30001, '不是好友');
+  expect(await notifier.setRemark('别名')).toBe(false);
+  expect(titles).toEqual([
+    ['c2c_teacher_lin', '书法老师'],
+    ['c2c_teacher_lin', '林老师'],
+  ]);
+});
+
+test("blocking: the contact's block is read on opening, and set and cleared over the block list", async () => {
+  fake.store.blocked.add('teacher_lin');
+  const notifier = await make(record('c2c_teacher_lin'));
+  expect(notifier.getState().blocked).toBe(true);
+  expect(await notifier.setBlocked(false)).toBe(true);
+  expect(notifier.getState().blocked).toBe(false);
+  fake.store.failures['contactApi.setBlocked'] = storeFailure(6014, '未登录');
+  expect(await notifier.setBlocked(true)).toBe(false);
+  expect(notifier.getState().blocked).toBe(false);
+  expect(fake.store.callsOf('contactApi.setBlocked')).toEqual([
+    ['teacher_lin', false],
+    ['teacher_lin', true],
+  ]);
+  expect(fake.store.blocked.has('teacher_lin')).toBe(false);
 });

@@ -24,6 +24,8 @@ export interface ChatSettingDeps {
   readonly currentConversation: ImConversationRecord;
   /** The chat page's: called once the conversation has ended and these settings have closed. */
   readonly onDestroy: () => void;
+  /** The chat page's: a remark set here is the contact's title from now on (their nickname once cleared). */
+  readonly onTitleChanged?: (conversationId: string, title: string) => void;
   readonly backend: () => Promise<ImChatBackend>;
   readonly openChat: (record: ImConversationRecord) => void | Promise<void>;
   /** Closes the settings page itself. */
@@ -78,7 +80,7 @@ export class ChatSettingNotifier extends PageStateHolder<ChatSettingState> {
         const profile = await store.contactApi.fetchUserProfile(this.target.userId);
         if (this.disposed) return;
         if (failed(profile, '读取资料')) return this.setState(this.state.with({ load: 'failed' }));
-        return this.setState(this.state.with({ load: 'loaded', profile: profile.data, ...switches }));
+        return this.setState(this.state.with({ load: 'loaded', profile: profile.data, blocked: profile.data?.isBlocked ?? false, ...switches }));
       }
       const groupId = this.target.groupId;
       const [group, members] = await Promise.all([store.groupApi.fetchGroup(groupId), store.groupApi.fetchMembers(groupId)]);
@@ -129,6 +131,16 @@ export class ChatSettingNotifier extends PageStateHolder<ChatSettingState> {
     const ok = await this.run('remark', ({ store }) => store.contactApi.setRemark(target.userId, trimmed));
     const profile = this.state.profile;
     if (ok && profile && !this.disposed) this.setState(this.state.with({ profile: { ...profile, remark: trimmed } }));
+    if (ok) this.deps.onTitleChanged?.(C2C + target.userId, trimmed || profile?.nickname || target.userId);
+    return ok;
+  }
+
+  /** Puts the contact on the block list, or takes them off it. */
+  async setBlocked(blocked: boolean): Promise<boolean> {
+    const target = this.target;
+    if (target.kind !== 'c2c') return false;
+    const ok = await this.run('block', ({ store }) => store.contactApi.setBlocked(target.userId, blocked));
+    if (ok && !this.disposed) this.setState(this.state.with({ blocked }));
     return ok;
   }
 

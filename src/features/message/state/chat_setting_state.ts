@@ -20,9 +20,11 @@ export class ChatSettingState {
     readonly muted: boolean,
     /** The operation under way, if any; another waits for it to end. */
     readonly busy: string | null,
+    /** The contact is on the learner's block list. */
+    readonly blocked: boolean = false,
   ) {}
 
-  static readonly initial = new ChatSettingState('loading', null, null, [], false, false, null);
+  static readonly initial = new ChatSettingState('loading', null, null, [], false, false, null, false);
 
   with(fields: Partial<{ -readonly [K in keyof ChatSettingState]: ChatSettingState[K] }>): ChatSettingState {
     return new ChatSettingState(
@@ -33,6 +35,7 @@ export class ChatSettingState {
       fields.pinned ?? this.pinned,
       fields.muted ?? this.muted,
       fields.busy !== undefined ? fields.busy : this.busy,
+      fields.blocked ?? this.blocked,
     );
   }
 
@@ -44,7 +47,8 @@ export class ChatSettingState {
       this.members === other.members &&
       this.pinned === other.pinned &&
       this.muted === other.muted &&
-      this.busy === other.busy
+      this.busy === other.busy &&
+      this.blocked === other.blocked
     );
   }
 }

@@ -14,6 +14,8 @@ function conversation(id: string, fields: Partial<ImConversationRecord> = {}): I
     avatarUrl: null,
     unreadCount: 0,
     isPinned: false,
+    isMuted: false,
+    isMarkedUnread: false,
     groupMentions: [],
     lastMessage: null,
     ...fields,
@@ -68,8 +70,8 @@ describe('the list', () => {
       return list.kind === 'loaded' ? list.conversations.map((item) => item.conversationId) : list.kind;
     };
     expect(ids()).toEqual(['group_pinned', 'c2c_new', 'c2c_old']);
-    // The built-in actions the service can carry out ("markUnread" it can't).
-    expect(notifier.getState().options).toEqual({ hideSearch: false, actions: ['delete', 'mute', 'pin', 'clearHistory'] });
+    // The built-in actions, in the configuration's order.
+    expect(notifier.getState().options).toEqual({ hideSearch: false, actions: ['delete', 'mute', 'pin', 'markUnread', 'clearHistory'] });
 
     // A long-press action changes the store, and the store's change reaches the list.
     expect(await notifier.runAction(fake.store.conversations[0]!, 'pin')).toBe(true);
@@ -80,6 +82,36 @@ describe('the list', () => {
     expect(ids()).toEqual(['c2c_old', 'group_pinned']);
     fake.store.failures['conversationApi.setMuted'] = storeFailure(10010, 'no such conversation');
     expect(await notifier.runAction(fake.store.conversations[0]!, 'mute')).toBe(false);
+  });
+
+  test.each<[string, Partial<ImConversationRecord>, boolean, unknown[][], unknown[][]]>([
+    ['a read conversation is marked unread', {}, true, [['c2c_lin', true]], []],
+    ['one marked unread is marked read again', { isMarkedUnread: true }, true, [['c2c_lin', false]], []],
+    ['one with unread messages is read', { unreadCount: 2 }, true, [], [['c2c_lin']]],
+  ])('"markUnread": %s', async (_what, fields, ok, marks, reads) => {
+    fake.store.conversations = [conversation('c2c_lin', fields)];
+    const notifier = await loaded();
+    expect(await notifier.runAction(fake.store.conversations[0]!, 'markUnread')).toBe(ok);
+    expect(fake.store.callsOf('conversationApi.setMarkedUnread')).toEqual(marks);
+    expect(fake.store.markedRead.map((id) => [id])).toEqual(reads);
+    expect(notifier.getState().notice).toBeNull();
+  });
+
+  test('"markUnread" the service does not offer says so, each time; opening a marked conversation clears its mark', async () => {
+    fake.store.conversations = [conversation('c2c_lin'), conversation('c2c_wang', { isMarkedUnread: true })];
+    const notifier = await loaded();
+    fake.store.markUnreadAvailable = false;
+    expect(await notifier.runAction(fake.store.conversations[0]!, 'markUnread')).toBe(false);
+    const first = notifier.getState().notice;
+    await notifier.runAction(fake.store.conversations[0]!, 'markUnread');
+    expect(first).toEqual({ kind: 'markUnreadUnavailable', serial: 1 });
+    expect(notifier.getState().notice).toEqual({ kind: 'markUnreadUnavailable', serial: 2 });
+
+    fake.store.markUnreadAvailable = true;
+    notifier.openConversation(fake.store.conversations[1]!);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.store.callsOf('conversationApi.setMarkedUnread').at(-1)).toEqual(['c2c_wang', false]);
+    expect(opened.map(([record]) => record.conversationId)).toEqual(['c2c_wang']);
   });
 
   test('an empty list, and a failed load that a retry mends', async () => {
@@ -116,7 +148,7 @@ describe('search hits', () => {
   test('a contact without remark or nickname opens a chat titled with the user id; with a remark, by the remark', async () => {
     const notifier = await loaded();
     await notifier.openContactHit({ userId: 'u_plain', nickname: '', avatarUrl: null, isFriend: true });
-    fake.store.profiles.set('u_lin', { userId: 'u_lin', nickname: '林', avatarUrl: 'p.png', remark: '班主任', signature: '', isFriend: true });
+    fake.store.profiles.set('u_lin', { userId: 'u_lin', nickname: '林', avatarUrl: 'p.png', remark: '班主任', signature: '', isFriend: true, isBlocked: false });
     await notifier.openContactHit({ userId: 'u_lin', nickname: '林', avatarUrl: null, isFriend: true });
     expect(opened.map(([record]) => [record.conversationId, record.title, record.avatarUrl])).toEqual([
       ['c2c_u_plain', 'u_plain', null],

@@ -20,7 +20,12 @@ import type { ChatConversationAction } from '@/lv_tencent_im/src/views/chat_view
 import { ConversationsState, type SearchResults } from './conversations_state';
 
 /** The actions the store layer can carry out; the others of the configuration are not offered. */
-const SUPPORTED_ACTIONS: readonly ChatConversationAction[] = ['pin', 'mute', 'clearHistory', 'delete'];
+const SUPPORTED_ACTIONS: readonly ChatConversationAction[] = ['pin', 'mute', 'markUnread', 'clearHistory', 'delete'];
+
+/** A conversation with something to read: unread messages, or the learner's own unread mark. */
+export function readsAsUnread(record: ImConversationRecord): boolean {
+  return record.unreadCount > 0 || record.isMarkedUnread;
+}
 
 export interface ConversationsDeps {
   /** The IM backend once the IM layer has started. */
@@ -52,6 +57,7 @@ export class ConversationsNotifier extends PageStateHolder<ConversationsState> {
   private backend: ImChatBackend | null = null;
   private loading: Promise<void> | null = null;
   private searchRound = 0;
+  private noticeSerial = 0;
 
   constructor(private readonly deps: ConversationsDeps) {
     super(ConversationsState.initial);
@@ -108,15 +114,27 @@ export class ConversationsNotifier extends PageStateHolder<ConversationsState> {
     return store;
   }
 
-  /** A tap on a conversation of the list: read from now on, then opened. */
+  /** A tap on a conversation of the list: read from now on (its unread mark goes too), then opened. */
   openConversation(record: ImConversationRecord): void {
     if (this.disposed) return;
-    if (record.unreadCount > 0 && this.backend) {
-      void this.backend.store.messages.markRead(record.conversationId).then((result) => {
-        if (!result.ok) debugLog(`会话已读失败: ${result.errorCode}, ${result.errorMessage}`);
-      });
-    }
+    if (this.backend) void this.markRead(this.backend, record);
     void this.deps.openChat(record);
+  }
+
+  private async markRead(backend: ImChatBackend, record: ImConversationRecord): Promise<boolean> {
+    const { store } = backend;
+    const results = await Promise.all([
+      record.unreadCount > 0 ? store.messages.markRead(record.conversationId) : null,
+      record.isMarkedUnread ? store.conversationApi.setMarkedUnread(record.conversationId, false) : null,
+    ]);
+    let ok = true;
+    for (const result of results) {
+      if (result && !result.ok) {
+        ok = false;
+        debugLog(`会话已读失败: ${result.errorCode}, ${result.errorMessage}`);
+      }
+    }
+    return ok;
   }
 
   /** A contact hit, titled by the learner's remark for the contact when the profile has one. */
@@ -206,6 +224,19 @@ export class ConversationsNotifier extends PageStateHolder<ConversationsState> {
     if (this.disposed || !this.backend) return false;
     const api = this.backend.store.conversationApi;
     const id = record.conversationId;
+    if (action === 'markUnread') {
+      if (readsAsUnread(record)) return this.markRead(this.backend, record);
+      const marked = await api.setMarkedUnread(id, true);
+      if (!marked.ok) {
+        debugLog(`会话操作 ${action} 失败: ${marked.errorCode}, ${marked.errorMessage}`);
+        return false;
+      }
+      if (marked.data === 'unavailable' && !this.disposed) {
+        this.noticeSerial += 1;
+        this.setState(this.state.withNotice({ kind: 'markUnreadUnavailable', serial: this.noticeSerial }));
+      }
+      return marked.data === 'done';
+    }
     const result =
       action === 'pin'
         ? await api.setPinned(id, !record.isPinned)

@@ -28,30 +28,42 @@ export type SearchStatus =
   | { readonly kind: 'searching'; readonly keyword: string }
   | { readonly kind: 'done'; readonly keyword: string; readonly results: SearchResults };
 
+/** What the page tells once: a conversation action the service's edition does not offer. */
+export interface ConversationsNotice {
+  readonly kind: 'markUnreadUnavailable';
+  /** Counts up, so that the same notice twice is told twice. */
+  readonly serial: number;
+}
+
 /** The conversations body: the list as the store has it, and the search under way. Compared by identity. */
 export class ConversationsState {
-  static readonly initial = new ConversationsState({ kind: 'loading' }, { kind: 'idle' }, null);
+  static readonly initial = new ConversationsState({ kind: 'loading' }, { kind: 'idle' }, null, null);
 
   constructor(
     readonly list: ConversationListStatus,
     readonly search: SearchStatus,
     /** Null until the IM layer's chat views are reached. */
     readonly options: ConversationViewOptions | null,
+    readonly notice: ConversationsNotice | null,
   ) {}
 
   withList(list: ConversationListStatus): ConversationsState {
-    return new ConversationsState(list, this.search, this.options);
+    return new ConversationsState(list, this.search, this.options, this.notice);
   }
 
   withSearch(search: SearchStatus): ConversationsState {
-    return new ConversationsState(this.list, search, this.options);
+    return new ConversationsState(this.list, search, this.options, this.notice);
   }
 
   withOptions(options: ConversationViewOptions): ConversationsState {
-    return new ConversationsState(this.list, this.search, options);
+    return new ConversationsState(this.list, this.search, options, this.notice);
+  }
+
+  withNotice(notice: ConversationsNotice): ConversationsState {
+    return new ConversationsState(this.list, this.search, this.options, notice);
   }
 
   equals(other: ConversationsState): boolean {
-    return this.list === other.list && this.search === other.search && this.options === other.options;
+    return this.list === other.list && this.search === other.search && this.options === other.options && this.notice === other.notice;
   }
 }

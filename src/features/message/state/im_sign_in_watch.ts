@@ -2,6 +2,12 @@ import type { WritableAtom } from 'jotai';
 
 import type { Store } from '@/core/services/global_container';
 
+/**
+ * How long a retry of the IM sign-in shows it is under way at least: one that fails at once (the service
+ * still down) would otherwise flash by unseen, as if the press had done nothing.
+ */
+export const RETRY_BUSY_MS = 800;
+
 /** How one round of an IM sign-in future ended. */
 export type ImSignInOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 

@@ -1,43 +1,46 @@
-import { isJsonObject } from '@/common/utils/json_reader';
-import { AppNavigator } from '@/core/router/app_navigator';
-import type { ImConversationRecord, ImGroupMemberRecord } from '@/lv_tencent_im/src/store/im_records';
+import { createElement } from 'react';
 
-/** What "/chat-setting" carries. */
+import { AppNavigator } from '@/core/router/app_navigator';
+import type { ImContactRecord, ImConversationRecord, ImGroupMemberRecord } from '@/lv_tencent_im/src/store/im_records';
+
+type ChatSettingModule = typeof import('@/features/message/pages/chat_setting_page');
+type MemberPickerModule = typeof import('@/features/message/pages/member_picker_page');
+type AddFriendModule = typeof import('@/features/message/pages/add_friend_page');
+
+/** What the chat settings are opened with. */
 export interface ChatSettingArgs {
   readonly conversation: ImConversationRecord;
   readonly currentConversation: ImConversationRecord;
   /** Closes the chat page the settings came from; called after the conversation has ended. */
   readonly onDestroy: () => void;
+  /** Tells the chat page the settings came from of a contact's new title (a remark set there). */
+  readonly onTitleChanged?: (conversationId: string, title: string) => void;
 }
 
-/** What "/member-picker" carries: the group whose members are listed, and the page's title. */
+/** The group whose members are listed, and the page's title. */
 export interface MemberPickerArgs {
   readonly groupId: string;
   readonly title?: string;
 }
 
-function isConversation(value: unknown): value is ImConversationRecord {
-  return isJsonObject(value) && typeof value.conversationId === 'string' && (value.kind === 'c2c' || value.kind === 'group');
-}
-
-export function isChatSettingArgs(value: unknown): value is ChatSettingArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<ChatSettingArgs>;
-  return isConversation(args.conversation) && isConversation(args.currentConversation) && typeof args.onDestroy === 'function';
-}
-
-export function isMemberPickerArgs(value: unknown): value is MemberPickerArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<MemberPickerArgs>;
-  return typeof args.groupId === 'string' && args.groupId !== '' && (args.title === undefined || typeof args.title === 'string');
-}
+// The chat views' own pages are pushed as pages of their own, without a path. Their modules are required
+// when called: each page's imports lead back here.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Opens the chat settings; resolves when they have left. */
 export async function openChatSettingPage(args: ChatSettingArgs): Promise<void> {
-  await AppNavigator.push('/chat-setting', { extra: args });
+  const { ChatSettingPage } = require('@/features/message/pages/chat_setting_page') as ChatSettingModule;
+  await AppNavigator.pushPage(() => createElement(ChatSettingPage, args));
 }
 
 /** Lists the group's members; resolves with the member picked, or undefined when none was. */
 export function pickGroupMember(args: MemberPickerArgs): Promise<ImGroupMemberRecord | undefined> {
-  return AppNavigator.push<ImGroupMemberRecord>('/member-picker', { extra: args });
+  const { MemberPickerPage } = require('@/features/message/pages/member_picker_page') as MemberPickerModule;
+  return AppNavigator.pushPage<ImGroupMemberRecord>(() => createElement(MemberPickerPage, { args }));
+}
+
+/** Opens the add-friend page of a user who is no friend; resolves when it has left. */
+export async function openAddFriendPage(contact: ImContactRecord): Promise<void> {
+  const { AddFriendPage } = require('@/features/message/pages/add_friend_page') as AddFriendModule;
+  await AppNavigator.pushPage(() => createElement(AddFriendPage, { contact }));
 }

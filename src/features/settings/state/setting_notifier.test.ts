@@ -8,7 +8,7 @@ import { UserNotifier } from '@/core/auth/user_notifier';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { createGlobalContainer, resetGlobalContainerForTests, type Store } from '@/core/services/global_container';
 import type { WebViewArguments } from '@/features/webview/models/web_view_arguments';
-import { NO_ACCOUNT_PAGE_MESSAGE, SettingNotifier, SIGN_OUT_FAILED_MESSAGE } from './setting_notifier';
+import { SettingNotifier, SIGN_OUT_FAILED_MESSAGE } from './setting_notifier';
 
 const keep = disposedAfterEach();
 let store: Store;
@@ -75,12 +75,16 @@ test('a sign-out that fails says so and goes nowhere, rather than showing the co
   expect(steps).toEqual([]);
 });
 
-test('a row opens its page with its title; an account row without an address says why and opens nothing', () => {
+test('a row opens its page with its title; an account row without an address opens the web page all the same', () => {
   const notifier = keep(new SettingNotifier(store, answering(false)));
   notifier.openRow({ title: '应用权限', url: 'https://edu.example/page/12536' });
-  const extra = (jest.mocked(AppNavigator.push).mock.calls[0]![1] as { extra: WebViewArguments }).extra;
-  expect([extra.url.startsWith('https://edu.example/page/12536'), extra.title]).toEqual([true, '应用权限']);
   notifier.openRow({ title: '账户与安全', url: '' });
-  expect(toasts).toEqual([NO_ACCOUNT_PAGE_MESSAGE]);
-  expect(steps).toEqual(['push /webview']);
+  const extras = jest.mocked(AppNavigator.push).mock.calls.map((call) => (call[1] as { extra: WebViewArguments }).extra);
+  expect(extras.map((extra) => [extra.url.startsWith('https://edu.example/page/12536'), extra.title])).toEqual([
+    [true, '应用权限'],
+    [false, '账户与安全'],
+  ]);
+  expect(extras[1]!.url).toBe('');
+  expect(toasts).toEqual([]);
+  expect(steps).toEqual(['push /webview', 'push /webview']);
 });

@@ -6,7 +6,6 @@ import type { Store } from '@/core/services/global_container';
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import type { SettingRow } from '@/features/settings/models/setting_rows';
 
-export const NO_ACCOUNT_PAGE_MESSAGE = '当前课程暂未开放账户与安全页面';
 export const SIGN_OUT_FAILED_MESSAGE = '退出登录失败，请重试';
 
 /** Asks whether to sign out: true only for "确定". */
@@ -40,11 +39,7 @@ export class SettingNotifier extends PageStateHolder<SettingState> {
 
   openRow(row: SettingRow): void {
     if (this.disposed) return;
-    // A course line without an account page: opening an empty address would show only an error page.
-    if (row.url.trim() === '') {
-      Toast.showToast(NO_ACCOUNT_PAGE_MESSAGE);
-      return;
-    }
+    // Also a course line without an account page opens the web page, which then says it has nothing to show.
     void AppNavigator.push('/webview', { extra: new WebViewArguments(row.url, { title: row.title }) });
   }
 

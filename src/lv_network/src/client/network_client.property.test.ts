@@ -61,7 +61,10 @@ test('any reply settles as an envelope or as a failure with a fixed text, never 
       const envelope = isJsonObject(parsed) ? parsed : { code: 0, data: parsed };
       const { value } = outcome;
       if (value.isSuccess) expect(String(envelope.code)).toBe('0');
-      expect(value.error).toBe(typeof envelope.error === 'string' ? envelope.error : null);
+      // The learner sees a text, or a number or boolean as its text; never a list or an object.
+      const error: unknown = envelope.error;
+      const shown = typeof error === 'string' ? error : typeof error === 'number' || typeof error === 'boolean' ? String(error) : null;
+      expect(value.error).toBe(shown);
       expect(value.data === null || isJsonObject(value.data)).toBe(true);
     }),
     propertyRuns(),

@@ -94,6 +94,9 @@ describe('reading a reply', () => {
     ['code "00"', '{"code":"00","data":{}}', { code: '00', isSuccess: false, isValid: false }],
     ['no code', '{"data":{}}', { code: null, isSuccess: false }],
     ['an error that is a text', '{"code":1,"error":"手机号错误"}', { error: '手机号错误', isSuccess: false }],
+    ['an error that is a number, as its text', '{"code":0,"error":12}', { error: '12', isSuccess: true }],
+    ['an error that is a boolean, as its text', '{"code":1,"error":false}', { error: 'false', isSuccess: false }],
+    ['an error that is null', '{"code":1,"error":null}', { error: null, isSuccess: false }],
     ['no data', '{"code":"0"}', { rawData: null, isSuccess: true, isValid: false }],
   ])('%s', async (_name, body, expected) => {
     reply = { body };
@@ -115,10 +118,9 @@ describe('reading a reply', () => {
   });
 
   test.each([
-    ['a number', '12'],
     ['an object', '{"message":"TypeError: x is undefined"}'],
     ['a list', '["a"]'],
-    ['true', 'true'],
+    ['an empty object', '{}'],
   ])('an "error" that is %s is no message for the learner, and is logged', async (_name, error) => {
     reply = { body: `{"code":1,"error":${error}}` };
     const response = await init().get('/p');

@@ -256,7 +256,7 @@ export class NetworkClient {
       const reply = await this.send(method, path, params, data, headers);
       if (reply.status !== 200) throw NetworkException.of(NetworkExceptionType.serverError, path, reply.status);
       const envelope = normaliseBody(reply.body, path);
-      if (envelope.error !== undefined && envelope.error !== null && typeof envelope.error !== 'string') {
+      if (typeof envelope.error === 'object' && envelope.error !== null) {
         networkLog(`NetworkClient: ${loggedPath(path)} 的 "error" 不是文本，未显示`);
       }
       return ApiResponse.fromJson<T>(envelope, readers);

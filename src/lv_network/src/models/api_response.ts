@@ -10,11 +10,14 @@ export interface ApiReaders<T> {
 }
 
 /**
- * The server's own message, shown to the learner as it is: only a text counts. Any other value under
- * "error" is no message (the client logs it), so that no object or engine text reaches the screen.
+ * The server's own message, shown to the learner as it is: a text, or a number or boolean as its text
+ * (12 gives "12"). An object or a list under "error" is no message (the client logs it), so that no
+ * structure or engine text reaches the screen.
  */
-function errorTextOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+export function errorTextOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }
 
 /** The platform's reply envelope: "code", "error" and "data". */

@@ -70,22 +70,43 @@ it('is loaded neither by the package nor by a store layer, only by the first sig
 
 it("speaks the SDK's own names and values", () => {
   const TencentCloudChat = jest.requireActual('@tencentcloud/chat');
-  expect(SDK_VALUES).toEqual({
-    MSG_TEXT: TencentCloudChat.TYPES.MSG_TEXT,
-    MSG_CUSTOM: TencentCloudChat.TYPES.MSG_CUSTOM,
-    SNS_TYPE_A_WITH_B: TencentCloudChat.TYPES.SNS_TYPE_A_WITH_B,
-    SNS_TYPE_BOTH_WAY: TencentCloudChat.TYPES.SNS_TYPE_BOTH_WAY,
-    CONV_AT_ME: TencentCloudChat.TYPES.CONV_AT_ME,
-    CONV_AT_ALL: TencentCloudChat.TYPES.CONV_AT_ALL,
-    CONV_AT_ALL_AT_ME: TencentCloudChat.TYPES.CONV_AT_ALL_AT_ME,
-    MSG_IMAGE: TencentCloudChat.TYPES.MSG_IMAGE,
-    MSG_AUDIO: TencentCloudChat.TYPES.MSG_AUDIO,
-    MSG_FILE: TencentCloudChat.TYPES.MSG_FILE,
-    MSG_MERGER: TencentCloudChat.TYPES.MSG_MERGER,
-    GRP_MBR_ROLE_OWNER: TencentCloudChat.TYPES.GRP_MBR_ROLE_OWNER,
-    GRP_MBR_ROLE_ADMIN: TencentCloudChat.TYPES.GRP_MBR_ROLE_ADMIN,
-    MSG_AT_ALL: TencentCloudChat.TYPES.MSG_AT_ALL,
+  const sdkValues = Object.fromEntries(Object.keys(SDK_VALUES).map((name) => [name, TencentCloudChat.TYPES[name]]));
+  expect(SDK_VALUES).toEqual(sdkValues);
+});
+
+it('registers the upload plug-in when it creates the SDK, before anything is sent', async () => {
+  const TencentCloudChat = jest.requireActual('@tencentcloud/chat');
+  const order: string[] = [];
+  const plugins: unknown[] = [];
+  const create = TencentCloudChat.create.bind(TencentCloudChat);
+  const spy = jest.spyOn(TencentCloudChat, 'create').mockImplementation((options: unknown) => {
+    const chat = create(options);
+    for (const method of ['registerPlugin', 'createImageMessage', 'sendMessage']) {
+      const original = chat[method].bind(chat);
+      chat[method] = (...args: unknown[]) => {
+        order.push(method);
+        if (method === 'registerPlugin') plugins.push(args[0]);
+        return original(...args);
+      };
+    }
+    return chat;
   });
+  const { createChatSdk } = require('@/lv_tencent_im/src/sdk/chat_sdk_loader') as typeof import('@/lv_tencent_im/src/sdk/chat_sdk_loader');
+  const chat = createChatSdk(1400000003);
+
+  const picture = { uri: 'file:///data/user/0/app/cache/homework.jpg', name: 'homework.jpg', type: 'image/jpeg', size: 2048 };
+  const failure = await chat.sendMessage('teacher_lin', 'c2c', { type: 'image', file: picture }).then(
+    () => null,
+    (error: unknown) => error,
+  );
+
+  expect(order[0]).toBe('registerPlugin');
+  expect(order.indexOf('registerPlugin')).toBeLessThan(order.indexOf('createImageMessage'));
+  expect(plugins).toEqual([{ 'tim-upload-plugin': jest.requireActual('tim-upload-plugin') }]);
+  // Signed out, the SDK makes no message: the send rejects with its plain failure, nothing to resend.
+  expect(storeFailureOf(failure).errorCode).toBe(2024);
+  spy.mockRestore();
+  await chat.destroy().catch(() => undefined);
 });
 
 it("rejects its calls with errors that keep the SDK's code", async () => {

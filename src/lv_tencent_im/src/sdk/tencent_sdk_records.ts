@@ -1,4 +1,11 @@
-import { SDK_VALUES } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
+import type { Conversation, Friend, Group, GroupMember, Message, Profile } from '@tencentcloud/chat';
+
+import {
+  SDK_VALUES,
+  type SdkFriendCheck,
+  type SdkMemberPage,
+  type SdkType,
+} from '@/lv_tencent_im/src/sdk/chat_sdk_port';
 import { parseSdkConversationId, toAppConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import { MENTION_ALL } from '@/lv_tencent_im/src/store/mentions';
 import { messageSummary } from '@/lv_tencent_im/src/store/message_summary';
@@ -19,7 +26,11 @@ import type {
   ImMessageStatus,
 } from '@/lv_tencent_im/src/store/im_records';
 
-/** Reads the SDK's replies into the store layer's records; a reply of another shape gives nothing, not a throw. */
+/**
+ * Reads the SDK's records (the types of its declarations) into the store layer's. The parts the declarations
+ * type `any` (payloads, the last message, mentions, read receipts, a member's own group info) are read field
+ * by field, each named where it is read; a value of another type reads as absent, never as a throw.
+ */
 
 type Json = Record<string, unknown>;
 
@@ -49,12 +60,7 @@ function milliseconds(seconds: unknown): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
 
-/** The `data` of an SDK reply (`{ code, data }`). */
-export function replyData(reply: unknown): Json | null {
-  return objectOf(objectOf(reply)?.data);
-}
-
-/** The SDK's picture kinds in `imageInfoArray`: 0 the original, 1 the large, 2 the thumbnail. */
+/** `TIMImageElem`'s payload `imageInfoArray`: kind 0 the original, 1 the large, 2 the thumbnail, each with `url`, `width`, `height`. */
 function readImageBody(fields: Json): ImMessageBody {
   const infos = listOf(fields.imageInfoArray).map(objectOf).filter((item): item is Json => item !== null);
   const ofType = (type: number) => infos.find((item) => item.type === type) ?? null;
@@ -99,12 +105,15 @@ function readCallBody(data: string): ImMessageBody | null {
   };
 }
 
-export function readMessageBody(type: unknown, payload: unknown): ImMessageBody {
+/** A message's body from its `type` and its payload (the declarations' `any`). */
+export function readMessageBody(type: SdkType | string, payload: unknown): ImMessageBody {
   const fields = objectOf(payload) ?? {};
   switch (type) {
     case SDK_VALUES.MSG_TEXT:
+      // payload.text
       return { kind: 'text', text: text(fields.text) };
     case SDK_VALUES.MSG_CUSTOM:
+      // payload.data, payload.description, payload.extension
       return (
         readCallBody(text(fields.data)) ?? {
           kind: 'custom',
@@ -116,10 +125,13 @@ export function readMessageBody(type: unknown, payload: unknown): ImMessageBody 
     case SDK_VALUES.MSG_IMAGE:
       return readImageBody(fields);
     case SDK_VALUES.MSG_FILE:
+      // payload.fileName, payload.fileSize, payload.fileUrl
       return { kind: 'file', name: text(fields.fileName), size: count(fields.fileSize), url: text(fields.fileUrl) };
     case SDK_VALUES.MSG_AUDIO:
+      // payload.url, payload.second
       return { kind: 'sound', url: text(fields.url), durationSeconds: count(fields.second) };
     case SDK_VALUES.MSG_MERGER:
+      // payload.title, payload.abstractList
       return {
         kind: 'merger',
         title: text(fields.title),
@@ -131,10 +143,10 @@ export function readMessageBody(type: unknown, payload: unknown): ImMessageBody 
 }
 
 /** The quoted message TUIKit keeps in `cloudCustomData` ({"messageReply": {...}}); null when there is none. */
-export function readQuote(cloudCustomData: unknown): ImMessageQuote | null {
+export function readQuote(cloudCustomData: string): ImMessageQuote | null {
   let custom: Json | null;
   try {
-    custom = objectOf(JSON.parse(text(cloudCustomData)));
+    custom = objectOf(JSON.parse(cloudCustomData));
   } catch {
     return null;
   }
@@ -163,19 +175,19 @@ export function quoteCustomData(quote: ImMessageQuote | null | undefined): strin
   });
 }
 
-const MENTION_KINDS: Record<number, ImGroupMentionKind> = {
-  [SDK_VALUES.CONV_AT_ME]: 'atMe',
-  [SDK_VALUES.CONV_AT_ALL]: 'atAll',
-  [SDK_VALUES.CONV_AT_ALL_AT_ME]: 'atAllAtMe',
-};
+const MENTION_KINDS = new Map<unknown, ImGroupMentionKind>([
+  [SDK_VALUES.CONV_AT_ME, 'atMe'],
+  [SDK_VALUES.CONV_AT_ALL, 'atAll'],
+  [SDK_VALUES.CONV_AT_ALL_AT_ME, 'atAllAtMe'],
+]);
 
-function readMentions(value: unknown): ImGroupMention[] {
+/** `groupAtInfoList` (the declarations' `any[]`): each entry's `from`, `messageSequence` and `atTypeArray`. */
+function readMentions(value: Conversation['groupAtInfoList']): ImGroupMention[] {
   const mentions: ImGroupMention[] = [];
   for (const item of listOf(value)) {
     const fields = objectOf(item);
     if (!fields) continue;
-    const types = listOf(fields.atTypeArray);
-    const kind = typeof types[0] === 'number' ? MENTION_KINDS[types[0]] : undefined;
+    const kind = MENTION_KINDS.get(listOf(fields.atTypeArray)[0]);
     if (!kind) continue;
     const sequence = fields.messageSequence;
     mentions.push({
@@ -187,9 +199,10 @@ function readMentions(value: unknown): ImGroupMention[] {
   return mentions;
 }
 
-function readLastMessage(value: unknown): ImLastMessage | null {
+/** `lastMessage` (the declarations' `any`): `type`, `payload`, `messageForShow`, `lastTime` (seconds) and `fromAccount`. */
+function readLastMessage(value: Conversation['lastMessage']): ImLastMessage | null {
   const fields = objectOf(value);
-  if (!fields || (fields.type === undefined || fields.type === null || fields.type === '')) return null;
+  if (!fields || typeof fields.type !== 'string' || fields.type === '') return null;
   const body = readMessageBody(fields.type, fields.payload);
   return {
     body,
@@ -199,169 +212,184 @@ function readLastMessage(value: unknown): ImLastMessage | null {
   };
 }
 
+/** Not notified, discarded, or notified of mentions only: the learner hears nothing of an ordinary message. */
+const MUTED_REMIND_TYPES: ReadonlySet<SdkType> = new Set<SdkType>([
+  SDK_VALUES.MSG_REMIND_ACPT_NOT_NOTE,
+  SDK_VALUES.MSG_REMIND_DISCARD,
+  SDK_VALUES.NOT_RECEIVE_OFFLINE_PUSH_EXCEPT_AT,
+  SDK_VALUES.NOT_RECEIVE_MSG_EXCEPT_AT,
+]);
+
+export function isMutedRemindType(remindType: SdkType): boolean {
+  return MUTED_REMIND_TYPES.has(remindType);
+}
+
 /** A conversation of the SDK; its system conversation and unknown kinds give null. */
-export function readConversation(value: unknown): ImConversationRecord | null {
-  const fields = objectOf(value);
-  const sdkId = text(fields?.conversationID);
+export function readConversation(conversation: Conversation | null | undefined): ImConversationRecord | null {
+  if (!conversation) return null;
+  const sdkId = text(conversation.conversationID);
   const address = parseSdkConversationId(sdkId);
   const conversationId = toAppConversationId(sdkId);
-  if (!fields || !address || !conversationId) return null;
-  const user = objectOf(fields.userProfile) ?? {};
-  const group = objectOf(fields.groupProfile) ?? {};
+  if (!address || !conversationId) return null;
+  // The SDK fills the profile of the conversation's own kind.
+  const user: Partial<Profile> = conversation.userProfile ?? {};
+  const group: Partial<Group> = conversation.groupProfile ?? {};
   const title =
     address.kind === 'c2c'
-      ? (nonEmpty(fields.remark) ?? nonEmpty(user.nick) ?? address.peerId)
+      ? (nonEmpty(conversation.remark) ?? nonEmpty(user.nick) ?? address.peerId)
       : (nonEmpty(group.name) ?? address.peerId);
   return {
     conversationId,
     kind: address.kind,
     title,
     avatarUrl: address.kind === 'c2c' ? nonEmpty(user.avatar) : nonEmpty(group.avatar),
-    unreadCount: count(fields.unreadCount),
-    isPinned: fields.isPinned === true,
-    groupMentions: readMentions(fields.groupAtInfoList),
-    lastMessage: readLastMessage(fields.lastMessage),
+    unreadCount: count(conversation.unreadCount),
+    isPinned: conversation.isPinned === true,
+    isMuted: isMutedRemindType(conversation.messageRemindType),
+    isMarkedUnread: listOf(conversation.markList).includes(SDK_VALUES.CONV_MARK_TYPE_UNREAD),
+    groupMentions: readMentions(conversation.groupAtInfoList),
+    lastMessage: readLastMessage(conversation.lastMessage),
   };
 }
 
-export function readConversationList(reply: unknown): ImConversationRecord[] {
-  return listOf(replyData(reply)?.conversationList)
-    .map(readConversation)
+export function readConversationList(conversations: readonly Conversation[]): ImConversationRecord[] {
+  return listOf(conversations)
+    .map((item) => readConversation(item as Conversation))
     .filter((record): record is ImConversationRecord => record !== null);
 }
 
 const STATUSES: Record<string, ImMessageStatus> = { unSend: 'sending', success: 'sent', fail: 'failed' };
 
-export function readMessage(value: unknown): ImMessageRecord | null {
-  const fields = objectOf(value);
-  const conversationId = toAppConversationId(text(fields?.conversationID));
-  const messageId = nonEmpty(fields?.ID);
-  if (!fields || !conversationId || !messageId) return null;
+export function readMessage(message: Message | null | undefined): ImMessageRecord | null {
+  if (!message) return null;
+  const conversationId = toAppConversationId(text(message.conversationID));
+  const messageId = nonEmpty(message.ID);
+  if (!conversationId || !messageId) return null;
   return {
     messageId,
     conversationId,
-    senderId: text(fields.from),
-    senderNickname: nonEmpty(fields.nameCard) ?? nonEmpty(fields.nick) ?? text(fields.from),
-    senderAvatarUrl: nonEmpty(fields.avatar),
-    isOwn: fields.flow === 'out',
-    timestamp: milliseconds(fields.time),
-    status: STATUSES[text(fields.status)] ?? 'sent',
-    body: readMessageBody(fields.type, fields.payload),
-    ...readMessageExtras(fields),
+    senderId: text(message.from),
+    senderNickname: nonEmpty(message.nameCard) ?? nonEmpty(message.nick) ?? text(message.from),
+    senderAvatarUrl: nonEmpty(message.avatar),
+    isOwn: message.flow === 'out',
+    timestamp: milliseconds(message.time),
+    status: STATUSES[text(message.status)] ?? 'sent',
+    body: readMessageBody(message.type, message.payload),
+    ...readMessageExtras(message),
   };
 }
 
 /** The optional parts of a record, present only when the message has them. */
-function readMessageExtras(fields: Json): Partial<ImMessageRecord> {
+function readMessageExtras(message: Message): Partial<ImMessageRecord> {
   const extras: { -readonly [K in keyof ImMessageRecord]?: ImMessageRecord[K] } = {};
-  if (fields.isRevoked === true) extras.isRevoked = true;
-  if (fields.isPeerRead === true) extras.isPeerRead = true;
-  const receipt = objectOf(fields.readReceiptInfo);
-  if (receipt) {
+  if (message.isRevoked === true) extras.isRevoked = true;
+  if (message.isPeerRead === true) extras.isPeerRead = true;
+  // readReceiptInfo (the declarations' `any`): readCount, unreadCount.
+  // Until a receipt arrives the SDK keeps both counts undefined.
+  const receipt = objectOf(message.readReceiptInfo);
+  if (receipt && (typeof receipt.readCount === 'number' || typeof receipt.unreadCount === 'number')) {
     extras.readCount = count(receipt.readCount);
     extras.unreadCount = count(receipt.unreadCount);
   }
-  const quote = readQuote(fields.cloudCustomData);
+  const quote = readQuote(text(message.cloudCustomData));
   if (quote) extras.quote = quote;
-  const mentions = listOf(fields.atUserList)
+  const mentions = listOf(message.atUserList)
     .map(text)
     .map((id) => (id === SDK_VALUES.MSG_AT_ALL ? MENTION_ALL : id));
   if (mentions.length > 0) extras.mentionedUserIds = mentions;
   return extras;
 }
 
-
-export function readMessages(value: unknown): ImMessageRecord[] {
-  return listOf(value)
-    .map(readMessage)
+export function readMessages(messages: readonly Message[]): ImMessageRecord[] {
+  return listOf(messages)
+    .map((item) => readMessage(item as Message))
     .filter((record): record is ImMessageRecord => record !== null);
 }
 
-/** One user's profile from `getUserProfile`, with the friend flag read from `checkFriend`'s reply. */
-export function readContact(profiles: unknown, friendCheck: unknown, userId: string): ImContactRecord | null {
-  const list = Array.isArray(profiles) ? profiles : listOf(objectOf(profiles)?.data);
-  const profile = list.map(objectOf).find((item) => item !== null && item.userID === userId);
+/** A friend check's relation that puts the user on the learner's friend list. */
+function isFriendRelation(relation: SdkType | undefined): boolean {
+  return relation === SDK_VALUES.SNS_TYPE_A_WITH_B || relation === SDK_VALUES.SNS_TYPE_BOTH_WAY;
+}
+
+/** One user's profile from `getUserProfile`, with the friend flag from `checkFriend`. */
+export function readContact(profiles: readonly Profile[], checks: readonly SdkFriendCheck[], userId: string): ImContactRecord | null {
+  const profile = profiles.find((item) => item.userID === userId);
   if (!profile) return null;
-  const checked = listOf(replyData(friendCheck)?.successUserIDList)
-    .map(objectOf)
-    .find((item) => item !== null && item.userID === userId);
-  const relation = checked?.relation;
   return {
     userId,
     nickname: nonEmpty(profile.nick) ?? userId,
     avatarUrl: nonEmpty(profile.avatar),
-    isFriend: relation === SDK_VALUES.SNS_TYPE_A_WITH_B || relation === SDK_VALUES.SNS_TYPE_BOTH_WAY,
+    isFriend: isFriendRelation(checks.find((item) => item.userID === userId)?.relation),
   };
 }
 
-function readRole(value: unknown): ImGroupRole {
+/** The signed-in user's role, from a group's `selfInfo` (the declarations' `any`): its `role`. */
+function readRole(value: string | undefined): ImGroupRole {
   if (value === SDK_VALUES.GRP_MBR_ROLE_OWNER) return 'owner';
   if (value === SDK_VALUES.GRP_MBR_ROLE_ADMIN) return 'admin';
   return 'member';
 }
 
-export function readGroup(value: unknown): ImGroupRecord | null {
-  const fields = objectOf(value);
-  const groupId = nonEmpty(fields?.groupID);
-  if (!fields || !groupId) return null;
+export function readGroup(group: Group | null | undefined): ImGroupRecord | null {
+  const groupId = nonEmpty(group?.groupID);
+  if (!group || !groupId) return null;
   return {
     groupId,
-    name: nonEmpty(fields.name) ?? groupId,
-    avatarUrl: nonEmpty(fields.avatar),
-    ownerId: text(fields.ownerID),
-    memberCount: count(fields.memberCount ?? fields.memberNum),
-    notification: text(fields.notification),
-    introduction: text(fields.introduction),
-    selfRole: readRole(objectOf(fields.selfInfo)?.role),
+    name: nonEmpty(group.name) ?? groupId,
+    avatarUrl: nonEmpty(group.avatar),
+    ownerId: text(group.ownerID),
+    memberCount: count(group.memberCount),
+    notification: text(group.notification),
+    introduction: text(group.introduction),
+    selfRole: readRole(text(objectOf(group.selfInfo)?.role)),
   };
 }
 
-export function readGroups(reply: unknown): ImGroupRecord[] {
-  return listOf(replyData(reply)?.groupList)
-    .map(readGroup)
-    .filter((record): record is ImGroupRecord => record !== null);
+export function readGroups(groups: readonly Group[]): ImGroupRecord[] {
+  return groups.map(readGroup).filter((record): record is ImGroupRecord => record !== null);
 }
 
-export function readGroupMembers(reply: unknown): { members: ImGroupMemberRecord[]; nextOffset: number | null } {
-  const data = replyData(reply);
-  const members: ImGroupMemberRecord[] = [];
-  for (const item of listOf(data?.memberList)) {
-    const fields = objectOf(item);
-    const userId = nonEmpty(fields?.userID);
-    if (!fields || !userId) continue;
-    members.push({
-      userId,
-      nickname: nonEmpty(fields.nick) ?? userId,
-      nameCard: text(fields.nameCard),
-      avatarUrl: nonEmpty(fields.avatar),
-      role: readRole(fields.role),
-    });
-  }
+function readMember(member: GroupMember): ImGroupMemberRecord | null {
+  const userId = nonEmpty(member.userID);
+  if (!userId) return null;
+  return {
+    userId,
+    nickname: nonEmpty(member.nick) ?? userId,
+    nameCard: text(member.nameCard),
+    avatarUrl: nonEmpty(member.avatar),
+    role: readRole(member.role),
+  };
+}
+
+export function readGroupMembers(page: SdkMemberPage): { members: ImGroupMemberRecord[]; nextOffset: number | null } {
+  const members = page.memberList.map(readMember).filter((record): record is ImGroupMemberRecord => record !== null);
   // The SDK hands back 0 as the offset once the list is complete.
-  const next = count(data?.offset);
+  const next = count(page.offset);
   return { members, nextOffset: next > 0 && members.length > 0 ? next : null };
 }
 
 /** The friends of `getFriendList`, with their remarks. */
-export function readFriends(reply: unknown): { contact: ImContactRecord; remark: string }[] {
-  const list = Array.isArray(objectOf(reply)?.data) ? listOf(objectOf(reply)?.data) : listOf(replyData(reply)?.friendList);
-  const friends: { contact: ImContactRecord; remark: string }[] = [];
-  for (const item of list) {
-    const fields = objectOf(item);
-    const userId = nonEmpty(fields?.userID);
-    if (!fields || !userId) continue;
-    const profile = objectOf(fields.profile) ?? {};
-    friends.push({
+export function readFriends(friends: readonly Friend[]): { contact: ImContactRecord; remark: string }[] {
+  const records: { contact: ImContactRecord; remark: string }[] = [];
+  for (const friend of friends) {
+    const userId = nonEmpty(friend.userID);
+    if (!userId) continue;
+    const profile: Partial<Profile> = friend.profile ?? {};
+    records.push({
       contact: { userId, nickname: nonEmpty(profile.nick) ?? userId, avatarUrl: nonEmpty(profile.avatar), isFriend: true },
-      remark: text(fields.remark),
+      remark: text(friend.remark),
     });
   }
-  return friends;
+  return records;
 }
 
-export function readUserProfile(profiles: unknown, friends: unknown, userId: string): ImUserProfile | null {
-  const list = Array.isArray(profiles) ? profiles : listOf(objectOf(profiles)?.data);
-  const profile = list.map(objectOf).find((item) => item !== null && item.userID === userId);
+export function readUserProfile(
+  profiles: readonly Profile[],
+  friends: readonly Friend[],
+  blocked: readonly string[],
+  userId: string,
+): ImUserProfile | null {
+  const profile = profiles.find((item) => item.userID === userId);
   if (!profile) return null;
   const friend = readFriends(friends).find((item) => item.contact.userId === userId);
   return {
@@ -371,19 +399,8 @@ export function readUserProfile(profiles: unknown, friends: unknown, userId: str
     remark: friend?.remark ?? '',
     signature: text(profile.selfSignature),
     isFriend: friend !== undefined,
+    isBlocked: blocked.includes(userId),
   };
-}
-
-/** `searchCloudMessages`' hits: per conversation, its id and the messages found. */
-export function readSearchResults(reply: unknown): { conversationId: string; raws: unknown[] }[] {
-  const results: { conversationId: string; raws: unknown[] }[] = [];
-  for (const item of listOf(replyData(reply)?.searchResultList)) {
-    const fields = objectOf(item);
-    const conversationId = toAppConversationId(text(fields?.conversationID));
-    if (!fields || !conversationId) continue;
-    results.push({ conversationId, raws: [...listOf(fields.messageList)] });
-  }
-  return results;
 }
 
 /** A merged forward's line for one message: "sender: text", its kind in brackets for anything else. */

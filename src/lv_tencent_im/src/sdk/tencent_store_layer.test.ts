@@ -1,6 +1,6 @@
-import { TencentStoreLayer, type ImConversationListState } from '@/lv_tencent_im';
-import type { ChatSdkFactory } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
-import { FakeChatSdk, sdkError } from '@test/fakes/im_chat_sdk';
+import { TencentStoreLayer, type ImConversationListState, type ImSignOutReason } from '@/lv_tencent_im';
+import { SDK_VALUES, type ChatSdkFactory, type SdkType } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
+import { FakeChatSdk, sdkConversation, sdkError, sdkMessage, sdkProfile } from '@test/fakes/im_chat_sdk';
 import { track } from '@test/helpers/until';
 
 const CREDENTIALS = { sdkAppId: 1400000001, userId: 'u1', userSig: 'sig' };
@@ -178,9 +178,9 @@ describe('sign-out and the kick', () => {
     layer.addClientListener(second);
     await signedInAndReady();
 
-    sdk.emit('kickedOut');
+    sdk.emit('kickedOut', { type: SDK_VALUES.KICKED_OUT_MULT_DEVICE });
     layer.removeClientListener(second);
-    sdk.emit('kickedOut');
+    sdk.emit('kickedOut', { type: SDK_VALUES.KICKED_OUT_MULT_ACCOUNT });
 
     expect(first).toHaveBeenCalledTimes(2);
     expect(second.onKickedOffline).toHaveBeenCalledTimes(1);
@@ -189,8 +189,31 @@ describe('sign-out and the kick', () => {
   });
 });
 
+describe('the kinds of kick', () => {
+  it.each<[string, SdkType, ImSignOutReason | 'signedInElsewhere']>([
+    ['a sign-in with another account session', SDK_VALUES.KICKED_OUT_MULT_ACCOUNT, 'signedInElsewhere'],
+    ['a sign-in on another device', SDK_VALUES.KICKED_OUT_MULT_DEVICE, 'signedInElsewhere'],
+    ['an expired signature', SDK_VALUES.KICKED_OUT_USERSIG_EXPIRED, 'signatureExpired'],
+    ["the service's own kick", SDK_VALUES.KICKED_OUT_REST_API, 'kickedByService'],
+  ])('%s is told as %s, and ends the sign-in', async (_what, type, heard) => {
+    const told: string[] = [];
+    layer.addClientListener({ onKickedOffline: () => told.push('signedInElsewhere'), onSignedOut: (reason) => told.push(reason) });
+    await signedInAndReady();
+
+    sdk.emit('kickedOut', { type });
+
+    expect(told).toEqual([heard]);
+    const waiting = track(layer.createConversationListStore().loadConversations());
+    await flush();
+    expect(waiting.settled).toBe(false);
+    // The next sign-in signs in to the SDK again.
+    await layer.login(CREDENTIALS);
+    expect(sdk.callsOf('login')).toHaveLength(2);
+  });
+});
+
 describe('conversation-list stores', () => {
-  const sdkConversation = (id: string, unreadCount: number) => ({ conversationID: id, unreadCount, lastMessage: {} });
+  const conversation = (id: string, unreadCount: number) => sdkConversation(id, { unreadCount });
 
   it('follow the SDK list and unread total, without the system conversation, until disposed', async () => {
     await signedInAndReady();
@@ -199,10 +222,11 @@ describe('conversation-list stores', () => {
     const heard: ImConversationListState[] = [];
     store.subscribe((state) => heard.push(state));
 
-    sdk.emit('conversationListUpdated', [sdkConversation('C2Ct1', 2), sdkConversation('@TIM#SYSTEM', 1), sdkConversation('GROUPg1', 0)]);
+    sdk.emit('conversationListUpdated', [conversation('C2Ct1', 2), conversation('@TIM#SYSTEM', 1), conversation('GROUPg1', 0)]);
     sdk.emit('totalUnreadCountUpdated', 2);
     sdk.emit('totalUnreadCountUpdated', 2);
-    sdk.emit('totalUnreadCountUpdated', 'many');
+    // The declarations leave the events' data untyped: a total that is no count is ignored.
+    sdk.emit('totalUnreadCountUpdated', 'many' as unknown as number);
 
     expect(store.getState().conversations.map((item) => [item.conversationId, item.unreadCount])).toEqual([
       ['c2c_t1', 2],
@@ -220,10 +244,7 @@ describe('conversation-list stores', () => {
 
   it("fetch one conversation by the SDK's id and list it", async () => {
     await signedInAndReady();
-    sdk.answer('getConversationProfile', {
-      code: 0,
-      data: { conversation: { conversationID: 'C2Cteacher', userProfile: { nick: '李老师' }, unreadCount: 1 } },
-    });
+    sdk.answer('getConversationProfile', sdkConversation('C2Cteacher', { userProfile: sdkProfile('teacher', { nick: '李老师' }), unreadCount: 1 }));
     const store = layer.createConversationListStore();
 
     const result = await store.fetchConversation('c2c_teacher');
@@ -246,8 +267,8 @@ describe('conversation-list stores', () => {
 
   it('load the list and give a failure record for an unread total the SDK cannot give', async () => {
     await signedInAndReady();
-    sdk.answer('getConversationList', { code: 0, data: { conversationList: [sdkConversation('C2Ct1', 1)] } });
-    sdk.totalUnread = undefined;
+    sdk.answer('getConversationList', [conversation('C2Ct1', 1)]);
+    sdk.totalUnread = undefined as unknown as number;
     const store = layer.createConversationListStore();
 
     expect(await store.loadConversations()).toMatchObject({ ok: true });
@@ -259,15 +280,15 @@ describe('conversation-list stores', () => {
 describe('contacts', () => {
   it('give nothing for a user the service does not know, without a friend check', async () => {
     await signedInAndReady();
-    sdk.answer('getUserProfile', { code: 0, data: [] });
+    sdk.answer('getUserProfile', []);
     expect(await layer.fetchContact('ghost')).toMatchObject({ ok: true, data: null });
     expect(sdk.callsOf('checkFriend')).toEqual([]);
   });
 
   it('give a known user with the friend flag', async () => {
     await signedInAndReady();
-    sdk.answer('getUserProfile', { code: 0, data: [{ userID: 't1', nick: '王老师' }] });
-    sdk.answer('checkFriend', { code: 0, data: { successUserIDList: [{ userID: 't1', relation: 'CheckResult_Type_AWithB' }] } });
+    sdk.answer('getUserProfile', [sdkProfile('t1', { nick: '王老师' })]);
+    sdk.answer('checkFriend', [{ userID: 't1', code: 0, relation: SDK_VALUES.SNS_TYPE_A_WITH_B }]);
 
     expect(await layer.fetchContact('t1')).toMatchObject({ ok: true, data: { userId: 't1', nickname: '王老师', isFriend: true } });
     expect(sdk.callsOf('checkFriend')).toEqual([[['t1']]]);
@@ -277,14 +298,14 @@ describe('contacts', () => {
 describe('messages', () => {
   it('fetch a page by the SDK id and cursor, and tell when there is no older page', async () => {
     await signedInAndReady();
-    const message = { ID: 'm1', conversationID: 'GROUPg1', type: 'TIMTextElem', payload: { text: 'hi' }, flow: 'in' };
-    sdk.answer('getMessageList', { code: 0, data: { messageList: [message], nextReqMessageID: 'm0', isCompleted: false } });
+    const message = sdkMessage('m1', { conversationID: 'GROUPg1', payload: { text: 'hi' } });
+    sdk.answer('getMessageList', { messageList: [message], nextReqMessageID: 'm0', isCompleted: false });
 
     const page = await layer.messages.fetchMessages('group_g1', 'm5');
     expect(sdk.callsOf('getMessageList')).toEqual([['GROUPg1', 'm5']]);
     expect(page).toMatchObject({ ok: true, data: { nextCursor: 'm0', messages: [{ messageId: 'm1', conversationId: 'group_g1' }] } });
 
-    sdk.answer('getMessageList', { code: 0, data: { messageList: [], nextReqMessageID: 'm0', isCompleted: true } });
+    sdk.answer('getMessageList', { messageList: [], nextReqMessageID: 'm0', isCompleted: true });
     expect(await layer.messages.fetchMessages('group_g1')).toMatchObject({ ok: true, data: { messages: [], nextCursor: null } });
   });
 
@@ -293,14 +314,11 @@ describe('messages', () => {
     ['group_g1', 'g1', 'group'],
   ])('send a text to %s as (%s, %s)', async (conversationId, peer, kind) => {
     await signedInAndReady();
-    sdk.answer('sendTextMessage', {
-      code: 0,
-      data: { message: { ID: 's1', conversationID: kind === 'c2c' ? `C2C${peer}` : `GROUP${peer}`, flow: 'out', status: 'success', type: 'TIMTextElem', payload: { text: '收到' } } },
-    });
+    sdk.answer('sendMessage', sdkMessage('s1', { conversationID: kind === 'c2c' ? `C2C${peer}` : `GROUP${peer}`, flow: 'out', payload: { text: '收到' } }));
 
     const sent = await layer.messages.sendText(conversationId, '收到');
 
-    expect(sdk.callsOf('sendTextMessage')).toEqual([[peer, kind, '收到']]);
+    expect(sdk.callsOf('sendMessage')).toEqual([[peer, kind, { type: 'text', text: '收到', atUserList: [], cloudCustomData: '' }]]);
     expect(sent).toMatchObject({ ok: true, data: { messageId: 's1', conversationId, isOwn: true, status: 'sent' } });
   });
 
@@ -309,10 +327,10 @@ describe('messages', () => {
     const heard = jest.fn();
     const remove = layer.messages.addMessageListener(heard);
 
-    sdk.emit('messageReceived', [{ ID: 'm2', conversationID: 'C2Ct1', type: 'TIMTextElem', payload: { text: '在吗' } }]);
-    sdk.emit('messageReceived', [{ ID: 'm3', conversationID: '@TIM#SYSTEM' }]);
+    sdk.emit('messageReceived', [sdkMessage('m2', { conversationID: 'C2Ct1', payload: { text: '在吗' } })]);
+    sdk.emit('messageReceived', [sdkMessage('m3', { conversationID: '@TIM#SYSTEM' })]);
     remove();
-    sdk.emit('messageReceived', [{ ID: 'm4', conversationID: 'C2Ct1' }]);
+    sdk.emit('messageReceived', [sdkMessage('m4', { conversationID: 'C2Ct1' })]);
 
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard.mock.calls[0]?.[0]).toMatchObject([{ messageId: 'm2', body: { kind: 'text', text: '在吗' } }]);

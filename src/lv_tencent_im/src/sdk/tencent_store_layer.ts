@@ -1,7 +1,22 @@
 import { errorText } from '@/lv_tencent_im/src/error_text';
 import { imChatLog } from '@/lv_tencent_im/src/im_chat_log';
-import type { ChatSdkFactory, ChatSdkHandler, ChatSdkPort } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
-import { ERR_EDITION_UNSUPPORTED, SDK_VALUES, type ChatSdkOutgoing } from '@/lv_tencent_im/src/sdk/chat_sdk_port';
+import type { Conversation, Message } from '@tencentcloud/chat';
+
+import {
+  ChatSdkSendFailure,
+  ERR_EDITION_UNSUPPORTED,
+  FRIEND_REQUEST_PENDING,
+  FRIEND_REQUEST_REFUSED,
+  SDK_VALUES,
+  type ChatSdkEventName,
+  type ChatSdkEvents,
+  type ChatSdkFactory,
+  type ChatSdkHandler,
+  type ChatSdkOutgoing,
+  type ChatSdkPort,
+  type SdkReadReceipt,
+  type SdkType,
+} from '@/lv_tencent_im/src/sdk/chat_sdk_port';
 import {
   quoteCustomData,
   readContact,
@@ -13,20 +28,20 @@ import {
   readGroupMembers,
   readGroups,
   readMessage,
-  readSearchResults,
   readUserProfile,
-  replyData,
 } from '@/lv_tencent_im/src/sdk/tencent_sdk_records';
 import { makeConversationRecord } from '@/lv_tencent_im/src/store/im_records';
 import { MENTION_ALL } from '@/lv_tencent_im/src/store/mentions';
 import { ImCallStateHolder } from '@/lv_tencent_im/src/store/call_state';
 import { ConversationListStores } from '@/lv_tencent_im/src/store/conversation_list_state';
-import { parseAppConversationId, toSdkConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
+import { parseAppConversationId, toAppConversationId, toSdkConversationId } from '@/lv_tencent_im/src/store/conversation_ids';
 import type {
   ImClientListener,
   ImContactApi,
   ImConversationApi,
   ImConversationListStore,
+  ImFeatureAnswer,
+  ImSignOutReason,
   ImGroupApi,
   ImGroupMemberPage,
   ImLoginCredentials,
@@ -36,13 +51,14 @@ import type {
   ImSearchApi,
   ImStoreLayer,
 } from '@/lv_tencent_im/src/store/im_store_layer';
-import type { ImContactRecord, ImConversationRecord, ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
+import type { ImAddFriendOutcome, ImContactRecord, ImConversationRecord, ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 import {
   STORE_FAILURE_CODE,
   storeFailure,
   storeFailureOf,
   storeSuccess,
   unknownConversation,
+  type ImStoreFailure,
   type ImStoreResult,
 } from '@/lv_tencent_im/src/store/im_store_result';
 import { ReadyGate } from '@/lv_tencent_im/src/store/ready_gate';
@@ -80,7 +96,7 @@ export class TencentStoreLayer implements ImStoreLayer {
   readonly contactApi: ImContactApi;
   readonly groupApi: ImGroupApi;
   readonly searchApi: ImSearchApi;
-  private readonly rawMessages = new Map<string, unknown>();
+  private readonly rawMessages = new Map<string, Message>();
   // Kept here, not in the listeners both layers share: that module is on the first screen's path.
   private readonly updateListeners = new Set<(messages: readonly ImMessageRecord[]) => void>();
   private readonly loadSdk: () => Promise<ChatSdkFactory>;
@@ -96,7 +112,7 @@ export class TencentStoreLayer implements ImStoreLayer {
     message: (error) => imChatLog(`TencentStoreLayer message listener failed: ${errorText(error)}`),
   });
   private readonly conversationStores = new ConversationListStores();
-  private readonly handlers: [Parameters<ChatSdkPort['on']>[0], ChatSdkHandler][];
+  private readonly handlers: { readonly [N in ChatSdkEventName]: ChatSdkHandler<N> };
 
   constructor(options: TencentStoreLayerOptions = {}) {
     this.loadSdk = options.loadSdk ?? loadChatSdk;
@@ -107,17 +123,17 @@ export class TencentStoreLayer implements ImStoreLayer {
     this.contactApi = this.createContactApi();
     this.groupApi = this.createGroupApi();
     this.searchApi = this.createSearchApi();
-    this.handlers = [
-      ['ready', () => this.becomeReady()],
-      ['notReady', () => this.ready.close()],
-      ['kickedOut', () => this.kickedOut()],
-      ['conversationListUpdated', ({ data }) => this.conversationsUpdated(data)],
-      ['totalUnreadCountUpdated', ({ data }) => this.totalUnreadUpdated(data)],
-      ['messageReceived', ({ data }) => this.messagesReceived(data)],
-      ['messageRevoked', ({ data }) => this.messagesUpdated(data)],
-      ['messageReadByPeer', ({ data }) => this.messagesUpdated(data)],
-      ['messageReadReceipt', ({ data }) => this.readReceiptsReceived(data)],
-    ];
+    this.handlers = {
+      ready: () => this.becomeReady(),
+      notReady: () => this.ready.close(),
+      kickedOut: ({ data }) => this.kickedOut(data),
+      conversationListUpdated: ({ data }) => this.conversationsUpdated(data),
+      totalUnreadCountUpdated: ({ data }) => this.totalUnreadUpdated(data),
+      messageReceived: ({ data }) => this.messagesReceived(data),
+      messageRevoked: ({ data }) => this.messagesUpdated(data),
+      messageReadByPeer: ({ data }) => this.messagesUpdated(data),
+      messageReadReceipt: ({ data }) => this.readReceiptsReceived(data),
+    };
   }
 
   /** Whether the SDK has been loaded (for the start-up budget: it must not be before the first sign-in). */
@@ -167,7 +183,7 @@ export class TencentStoreLayer implements ImStoreLayer {
     this.sdk = null;
     this.sdkCreation = null;
     if (!chat) return;
-    for (const [name, handler] of this.handlers) chat.off(name, handler);
+    this.eachHandler((name, handler) => chat.off(name, handler));
     try {
       await chat.destroy();
     } catch (error) {
@@ -205,7 +221,7 @@ export class TencentStoreLayer implements ImStoreLayer {
         const sdkId = toSdkConversationId(conversationId);
         if (sdkId === null) return Promise.resolve(unknownConversation(conversationId));
         return whenReady(async (chat): Promise<ImStoreResult<ImConversationRecord | null>> => {
-          const record = readConversation(replyData(await chat.getConversationProfile(sdkId))?.conversation);
+          const record = readConversation(await chat.getConversationProfile(sdkId));
           if (record) holder.upsertConversation(record);
           return storeSuccess(record);
         });
@@ -217,8 +233,7 @@ export class TencentStoreLayer implements ImStoreLayer {
     if (userId.trim() === '') return Promise.resolve(storeSuccess(null));
     return this.whenReady(async (chat) => {
       const profiles = await chat.getUserProfile([userId]);
-      const found = readContact(profiles, null, userId);
-      if (!found) return storeSuccess(null);
+      if (!readContact(profiles, [], userId)) return storeSuccess(null);
       return storeSuccess(readContact(profiles, await chat.checkFriend([userId]), userId));
     });
   }
@@ -229,12 +244,11 @@ export class TencentStoreLayer implements ImStoreLayer {
         const sdkId = toSdkConversationId(conversationId);
         if (sdkId === null) return Promise.resolve(unknownConversation(conversationId));
         return this.whenReady(async (chat): Promise<ImStoreResult<ImMessagePage>> => {
-          const data = replyData(await chat.getMessageList(sdkId, cursor));
-          const next = data?.nextReqMessageID;
-          const completed = data?.isCompleted !== false;
+          const page = await chat.getMessageList(sdkId, cursor);
+          const next = page.nextReqMessageID;
           return storeSuccess({
-            messages: this.keepAll(data?.messageList),
-            nextCursor: !completed && typeof next === 'string' && next !== '' ? next : null,
+            messages: this.keepAll(page.messageList),
+            nextCursor: page.isCompleted === false && typeof next === 'string' && next !== '' ? next : null,
           });
         });
       },
@@ -242,9 +256,6 @@ export class TencentStoreLayer implements ImStoreLayer {
         const address = parseAppConversationId(conversationId);
         if (address === null) return Promise.resolve(unknownConversation(conversationId));
         const mentions = address.kind === 'group' ? (options.mentionedUserIds ?? []) : [];
-        if (mentions.length === 0 && !options.quote) {
-          return this.whenReady(async (chat) => this.sentRecord(await chat.sendTextMessage(address.peerId, address.kind, text)));
-        }
         return this.send(conversationId, {
           type: 'text',
           text,
@@ -255,8 +266,7 @@ export class TencentStoreLayer implements ImStoreLayer {
       sendImage: (conversationId, file) => this.send(conversationId, { type: 'image', file }),
       sendFile: (conversationId, file) => this.send(conversationId, { type: 'file', file }),
       sendSound: (conversationId, file) => this.send(conversationId, { type: 'audio', file }),
-      resend: (message) =>
-        this.withRaw(message, async (chat, raw) => this.sentRecord(await chat.resendMessage(raw))),
+      resend: (message) => this.withRaw(message, (chat, raw) => this.sentRecord(() => chat.resendMessage(raw))),
       revoke: (message) =>
         this.withRaw(message, async (chat, raw) => {
           await chat.revokeMessage(raw);
@@ -265,7 +275,7 @@ export class TencentStoreLayer implements ImStoreLayer {
         }),
       deleteMessages: (conversationId, messageIds) => {
         if (toSdkConversationId(conversationId) === null) return Promise.resolve(unknownConversation(conversationId));
-        const raws = messageIds.map((id) => this.rawMessages.get(id)).filter((raw) => raw !== undefined);
+        const raws = messageIds.map((id) => this.rawMessages.get(id)).filter((raw): raw is Message => raw !== undefined);
         if (raws.length !== messageIds.length) return Promise.resolve(storeFailure(STORE_FAILURE_CODE, UNKNOWN_MESSAGE));
         return this.whenReady(async (chat) => {
           await chat.deleteMessage(raws);
@@ -274,21 +284,22 @@ export class TencentStoreLayer implements ImStoreLayer {
         });
       },
       forward: async (messages, targetConversationIds, mode) => {
-        const raws = messages.map((message) => this.rawMessages.get(message.messageId));
-        if (raws.some((raw) => raw === undefined)) return storeFailure(STORE_FAILURE_CODE, UNKNOWN_MESSAGE);
+        const found = messages.map((message) => this.rawMessages.get(message.messageId));
+        const raws = found.filter((raw): raw is Message => raw !== undefined);
+        if (raws.length !== found.length) return storeFailure(STORE_FAILURE_CODE, UNKNOWN_MESSAGE);
         for (const target of targetConversationIds) {
           const contents: ChatSdkOutgoing[] =
             mode === 'merged'
               ? [
                   {
                     type: 'merger',
-                    raws,
+                    messages: raws,
                     title: '聊天记录',
                     abstractList: messages.slice(0, 3).map(forwardAbstract),
                     compatibleText: '[聊天记录]',
                   },
                 ]
-              : raws.map((raw) => ({ type: 'forward', raw }));
+              : raws.map((raw) => ({ type: 'forward', message: raw }));
           for (const content of contents) {
             const result = await this.send(target, content);
             if (!result.ok) return result;
@@ -331,6 +342,19 @@ export class TencentStoreLayer implements ImStoreLayer {
         const target = address.kind === 'c2c' ? { userID: address.peerId } : { groupID: address.peerId };
         return onConversation(conversationId, (chat) => chat.setMessageRemindType(target, muted));
       },
+      setMarkedUnread: (conversationId, marked) => {
+        const sdkId = toSdkConversationId(conversationId);
+        if (sdkId === null) return Promise.resolve(unknownConversation(conversationId));
+        return this.whenReady(async (chat): Promise<ImStoreResult<ImFeatureAnswer>> => {
+          try {
+            await chat.markConversation([sdkId], SDK_VALUES.CONV_MARK_TYPE_UNREAD, marked);
+          } catch (error) {
+            const failure = storeFailureOf(error);
+            return failure.errorCode === ERR_EDITION_UNSUPPORTED ? storeSuccess('unavailable') : failure;
+          }
+          return storeSuccess('done');
+        });
+      },
       clearHistory: (conversationId) => onConversation(conversationId, (chat, sdkId) => chat.clearHistoryMessage(sdkId)),
       deleteConversation: (conversationId) => onConversation(conversationId, (chat, sdkId) => chat.deleteConversation(sdkId)),
     };
@@ -344,9 +368,17 @@ export class TencentStoreLayer implements ImStoreLayer {
         if (userId.trim() === '') return Promise.resolve(storeSuccess(null));
         return this.whenReady(async (chat) => {
           const profiles = await chat.getUserProfile([userId]);
-          return storeSuccess(readUserProfile(profiles, await chat.getFriendList(), userId));
+          if (!profiles.some((profile) => profile.userID === userId)) return storeSuccess(null);
+          const [friends, blocked] = await Promise.all([chat.getFriendList(), chat.getBlacklist()]);
+          return storeSuccess(readUserProfile(profiles, friends, blocked, userId));
         });
       },
+      addFriend: (userId, wording) => this.whenReady((chat) => this.addFriend(chat, userId, wording)),
+      setBlocked: (userId, blocked) =>
+        this.whenReady(async (chat) => {
+          await (blocked ? chat.addToBlacklist([userId]) : chat.removeFromBlacklist([userId]));
+          return storeSuccess();
+        }),
       setRemark: (userId, remark) =>
         this.whenReady(async (chat) => {
           await chat.updateFriendRemark(userId, remark);
@@ -364,7 +396,7 @@ export class TencentStoreLayer implements ImStoreLayer {
     return {
       fetchGroups: () => this.whenReady(async (chat) => storeSuccess(readGroups(await chat.getGroupList()))),
       fetchGroup: (groupId) =>
-        this.whenReady(async (chat) => storeSuccess(readGroup(replyData(await chat.getGroupProfile(groupId))?.group))),
+        this.whenReady(async (chat) => storeSuccess(readGroup(await chat.getGroupProfile(groupId)))),
       fetchMembers: (groupId, cursor = null) =>
         this.whenReady(async (chat): Promise<ImStoreResult<ImGroupMemberPage>> => {
           const offset = cursor !== null && /^\d+$/.test(cursor) ? Number(cursor) : 0;
@@ -418,22 +450,25 @@ export class TencentStoreLayer implements ImStoreLayer {
         const sdkId = conversationId === null ? null : toSdkConversationId(conversationId);
         if (conversationId !== null && sdkId === null) return Promise.resolve(unknownConversation(conversationId));
         return this.whenReady(async (chat): Promise<ImStoreResult<ImMessageSearchAnswer>> => {
-          let reply: unknown;
+          let results: Awaited<ReturnType<ChatSdkPort['searchCloudMessages']>>;
           try {
-            reply = await chat.searchCloudMessages(keyword.trim(), sdkId);
+            results = await chat.searchCloudMessages(keyword.trim(), sdkId);
           } catch (error) {
             const failure = storeFailureOf(error);
             if (failure.errorCode === ERR_EDITION_UNSUPPORTED) return storeSuccess({ available: false });
             return failure;
           }
           const conversations = readConversationList(await chat.getConversationList());
-          const hits = readSearchResults(reply).map(({ conversationId: id, raws }) => {
-            const address = parseAppConversationId(id);
+          const hits = [];
+          for (const result of results) {
+            const id = toAppConversationId(result.conversationID);
+            const address = id === null ? null : parseAppConversationId(id);
+            if (id === null || address === null) continue;
             const conversation =
               conversations.find((item) => item.conversationId === id) ??
-              makeConversationRecord({ conversationId: id, kind: address?.kind ?? 'c2c', title: address?.peerId ?? id });
-            return { conversation, messages: this.keepAll(raws) };
-          });
+              makeConversationRecord({ conversationId: id, kind: address.kind, title: address.peerId });
+            hits.push({ conversation, messages: this.keepAll(result.messageList) });
+          }
           return storeSuccess({ available: true, hits });
         });
       },
@@ -444,19 +479,53 @@ export class TencentStoreLayer implements ImStoreLayer {
   private send(conversationId: string, content: ChatSdkOutgoing): Promise<ImStoreResult<ImMessageRecord>> {
     const address = parseAppConversationId(conversationId);
     if (address === null) return Promise.resolve(unknownConversation(conversationId));
-    return this.whenReady(async (chat) => this.sentRecord(await chat.sendMessage(address.peerId, address.kind, content)));
+    return this.whenReady((chat) => this.sentRecord(() => chat.sendMessage(address.peerId, address.kind, content)));
   }
 
-  private sentRecord(reply: unknown): ImStoreResult<ImMessageRecord> {
-    const raw = replyData(reply)?.message;
-    const message = this.keep(raw);
+  /**
+   * The sent message's record; a failed send gives the SDK's failure with the failed message, kept for its
+   * resend.
+   */
+  private async sentRecord(sending: () => Promise<Message>): Promise<ImStoreResult<ImMessageRecord>> {
+    let sent: Message;
+    try {
+      sent = await sending();
+    } catch (error) {
+      if (!(error instanceof ChatSdkSendFailure)) return storeFailureOf(error);
+      const failure: ImStoreFailure = storeFailureOf(error.cause);
+      const failed = this.keep(error.sdkMessage);
+      return failed ? { ...failure, failedMessage: { ...failed, status: 'failed' } } : failure;
+    }
+    const message = this.keep(sent);
     return message ? storeSuccess(message) : storeFailure(STORE_FAILURE_CODE, NO_MESSAGE);
+  }
+
+  /**
+   * A friend request's outcome. A refusal from the peer's side or the block lists is an outcome, not a
+   * failure; any other failure is checked against the friend list, as the request may have found the user a
+   * friend already.
+   */
+  private async addFriend(chat: ChatSdkPort, userId: string, wording: string): Promise<ImStoreResult<ImAddFriendOutcome>> {
+    let code: number;
+    let failure: ImStoreFailure | null = null;
+    try {
+      code = (await chat.addFriend(userId, wording)).code;
+    } catch (error) {
+      failure = storeFailureOf(error);
+      code = failure.errorCode;
+    }
+    if (code === 0) return storeSuccess('added');
+    if (code === FRIEND_REQUEST_PENDING) return storeSuccess('pending');
+    if (FRIEND_REQUEST_REFUSED.includes(code)) return storeSuccess('refused');
+    const relation = (await chat.checkFriend([userId])).find((item) => item.userID === userId)?.relation;
+    if (relation === SDK_VALUES.SNS_TYPE_A_WITH_B || relation === SDK_VALUES.SNS_TYPE_BOTH_WAY) return storeSuccess('alreadyFriend');
+    return failure ?? storeFailure(code, `好友申请失败: ${code}`);
   }
 
   /** Runs `op` with the SDK's object of `message`; a message the layer never saw can't be addressed. */
   private withRaw<T>(
     message: ImMessageRecord,
-    op: (chat: ChatSdkPort, raw: unknown) => Promise<ImStoreResult<T>>,
+    op: (chat: ChatSdkPort, raw: Message) => Promise<ImStoreResult<T>>,
   ): Promise<ImStoreResult<T>> {
     const raw = this.rawMessages.get(message.messageId);
     if (raw === undefined) return Promise.resolve(storeFailure(STORE_FAILURE_CODE, UNKNOWN_MESSAGE));
@@ -464,7 +533,7 @@ export class TencentStoreLayer implements ImStoreLayer {
   }
 
   /** Reads an SDK message and keeps its object (the oldest kept ones go first). */
-  private keep(raw: unknown): ImMessageRecord | null {
+  private keep(raw: Message): ImMessageRecord | null {
     const record = readMessage(raw);
     if (!record) return null;
     this.rawMessages.delete(record.messageId);
@@ -476,9 +545,9 @@ export class TencentStoreLayer implements ImStoreLayer {
     return record;
   }
 
-  private keepAll(value: unknown): ImMessageRecord[] {
-    return (Array.isArray(value) ? value : [])
-      .map((raw) => this.keep(raw))
+  private keepAll(raws: readonly Message[]): ImMessageRecord[] {
+    return (Array.isArray(raws) ? raws : [])
+      .map((raw: Message) => this.keep(raw))
       .filter((record): record is ImMessageRecord => record !== null);
   }
 
@@ -487,7 +556,7 @@ export class TencentStoreLayer implements ImStoreLayer {
       (create) => {
         const chat = create(sdkAppId);
         // Listening starts before the sign-in, or the first ready event could be missed.
-        for (const [name, handler] of this.handlers) chat.on(name, handler);
+        this.eachHandler((name, handler) => chat.on(name, handler));
         this.sdk = chat;
         return chat;
       },
@@ -511,27 +580,39 @@ export class TencentStoreLayer implements ImStoreLayer {
     if (chat) this.ready.open(chat);
   }
 
-  private kickedOut(): void {
-    this.session = false;
-    this.ready.close();
-    this.listeners.kickedOffline();
+  private eachHandler(visit: <N extends ChatSdkEventName>(name: N, handler: ChatSdkHandler<N>) => void): void {
+    // Each name with its own handler: the pairs are typed one by one where the handlers are made.
+    for (const name of Object.keys(this.handlers) as ChatSdkEventName[]) visit(name as never, this.handlers[name] as never);
   }
 
-  private conversationsUpdated(data: unknown): void {
-    const records = readConversationList({ data: { conversationList: data } });
+  /**
+   * Every kick ends the SDK's sign-in. Only a sign-in elsewhere (another account session or another device)
+   * is the account's kicked-offline; an expired signature or the service's own kick only ends the IM sign-in,
+   * which the next one, with fresh credentials, makes again.
+   */
+  private kickedOut(data: ChatSdkEvents['kickedOut'] | undefined): void {
+    this.session = false;
+    this.ready.close();
+    const reason = kickReason(data?.type);
+    if (reason === null) this.listeners.kickedOffline();
+    else this.listeners.signedOut(reason);
+  }
+
+  private conversationsUpdated(data: Conversation[]): void {
+    const records = readConversationList(data);
     this.conversationStores.forEach((holder) => holder.replaceConversations(records));
   }
 
-  private totalUnreadUpdated(data: unknown): void {
+  private totalUnreadUpdated(data: number): void {
     if (typeof data !== 'number' || !Number.isInteger(data) || data < 0) return;
     this.conversationStores.forEach((holder) => holder.setTotalUnreadCount(data));
   }
 
-  private messagesReceived(data: unknown): void {
+  private messagesReceived(data: Message[]): void {
     this.listeners.messagesReceived(this.keepAll(data));
   }
 
-  private messagesUpdated(data: unknown): void {
+  private messagesUpdated(data: Message[]): void {
     this.tellUpdated(this.keepAll(data));
   }
 
@@ -547,17 +628,22 @@ export class TencentStoreLayer implements ImStoreLayer {
   }
 
   /** Group read receipts name messages by id; the kept objects are read again with the new counts. */
-  private readReceiptsReceived(data: unknown): void {
+  private readReceiptsReceived(data: SdkReadReceipt[]): void {
     const records: ImMessageRecord[] = [];
     for (const item of Array.isArray(data) ? data : []) {
-      const fields = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
-      const raw = typeof fields.messageID === 'string' ? this.rawMessages.get(fields.messageID) : undefined;
+      const raw = typeof item?.messageID === 'string' ? this.rawMessages.get(item.messageID) : undefined;
       const record = raw === undefined ? null : readMessage(raw);
       if (!record) continue;
-      const readCount = typeof fields.readCount === 'number' ? fields.readCount : record.readCount;
-      const unreadCount = typeof fields.unreadCount === 'number' ? fields.unreadCount : record.unreadCount;
+      const readCount = typeof item.readCount === 'number' ? item.readCount : record.readCount;
+      const unreadCount = typeof item.unreadCount === 'number' ? item.unreadCount : record.unreadCount;
       records.push({ ...record, readCount, unreadCount });
     }
     this.tellUpdated(records);
   }
+}
+
+/** The kick's reason for an IM-only sign-out; null for a sign-in elsewhere. */
+function kickReason(type: SdkType | undefined): ImSignOutReason | null {
+  if (type === SDK_VALUES.KICKED_OUT_MULT_ACCOUNT || type === SDK_VALUES.KICKED_OUT_MULT_DEVICE) return null;
+  return type === SDK_VALUES.KICKED_OUT_USERSIG_EXPIRED ? 'signatureExpired' : 'kickedByService';
 }

@@ -66,8 +66,10 @@ export interface ImConversationRecord {
   readonly avatarUrl: string | null;
   readonly unreadCount: number;
   readonly isPinned: boolean;
-  /** Messages arrive without a notification. Absent when the store does not say. */
-  readonly isMuted?: boolean;
+  /** Messages arrive without a notification (or not at all). */
+  readonly isMuted: boolean;
+  /** The learner marked the conversation unread; opening it clears the mark. */
+  readonly isMarkedUnread: boolean;
   readonly groupMentions: readonly ImGroupMention[];
   readonly lastMessage: ImLastMessage | null;
 }
@@ -113,7 +115,15 @@ export interface ImUserProfile {
   readonly remark: string;
   readonly signature: string;
   readonly isFriend: boolean;
+  /** On the signed-in user's block list: their messages don't reach the learner. */
+  readonly isBlocked: boolean;
 }
+
+/**
+ * What a friend request came to: added at once, waiting for the peer to accept, already a friend, or
+ * refused (the peer accepts no requests, or one of the two blocked the other).
+ */
+export type ImAddFriendOutcome = 'added' | 'pending' | 'alreadyFriend' | 'refused';
 
 export type ImGroupRole = 'owner' | 'admin' | 'member';
 
@@ -152,6 +162,8 @@ export function makeConversationRecord(fields: {
     avatarUrl: fields.avatarUrl ?? null,
     unreadCount: 0,
     isPinned: false,
+    isMuted: false,
+    isMarkedUnread: false,
     groupMentions: [],
     lastMessage: null,
   };

@@ -1,6 +1,7 @@
 import type { ImCallStateHolder } from '@/lv_tencent_im/src/store/call_state';
 import type { ImStoreResult } from '@/lv_tencent_im/src/store/im_store_result';
 import type {
+  ImAddFriendOutcome,
   ImContactRecord,
   ImConversationRecord,
   ImGroupMemberRecord,
@@ -17,10 +18,15 @@ export interface ImLoginCredentials {
   readonly userSig: string;
 }
 
+/** Why the service ended a sign-in other than by the account signing in elsewhere. */
+export type ImSignOutReason = 'signatureExpired' | 'kickedByService';
+
 /** A listener of the IM client's connection events. */
 export interface ImClientListener {
-  /** The same account signed in elsewhere; the client is signed out. */
+  /** The same account signed in elsewhere (another account session or device); the client is signed out. */
   readonly onKickedOffline: () => void;
+  /** The service ended the sign-in: its signature expired, or the app's server signed it out. */
+  readonly onSignedOut?: (reason: ImSignOutReason) => void;
 }
 
 export interface ImConversationListState {
@@ -98,10 +104,18 @@ export interface ImMessageApi {
   markRead(conversationId: string): Promise<ImStoreResult>;
 }
 
+/** A feature of the service's premium edition: carried out, or not offered by the service's edition. */
+export type ImFeatureAnswer = 'done' | 'unavailable';
+
 /** What the conversations page and the chat settings change on a conversation. */
 export interface ImConversationApi {
   setPinned(conversationId: string, pinned: boolean): Promise<ImStoreResult>;
   setMuted(conversationId: string, muted: boolean): Promise<ImStoreResult>;
+  /**
+   * Marks the conversation unread, or clears the mark. Conversation marks are an extra of the service's
+   * premium edition: without it the answer is "unavailable" in place of a failure.
+   */
+  setMarkedUnread(conversationId: string, marked: boolean): Promise<ImStoreResult<ImFeatureAnswer>>;
   /** Deletes the messages of the conversation for the signed-in user; the conversation stays. */
   clearHistory(conversationId: string): Promise<ImStoreResult>;
   /** Deletes the conversation and its messages for the signed-in user. */
@@ -115,6 +129,10 @@ export interface ImContactApi {
   fetchUserProfile(userId: string): Promise<ImStoreResult<ImUserProfile | null>>;
   setRemark(userId: string, remark: string): Promise<ImStoreResult>;
   deleteFriend(userId: string): Promise<ImStoreResult>;
+  /** Asks the user to become a friend, with the learner's note; a request the service could not make is a failure. */
+  addFriend(userId: string, wording: string): Promise<ImStoreResult<ImAddFriendOutcome>>;
+  /** Puts the user on the block list, or takes them off it. */
+  setBlocked(userId: string, blocked: boolean): Promise<ImStoreResult>;
 }
 
 export interface ImGroupMemberPage {

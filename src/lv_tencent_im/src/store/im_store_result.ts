@@ -1,4 +1,5 @@
 import { errorText } from '@/lv_tencent_im/src/error_text';
+import type { ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 
 /** The code of a failure the store layer found itself (no SDK code to pass on). */
 export const STORE_FAILURE_CODE = -1;
@@ -14,6 +15,8 @@ export interface ImStoreFailure {
   readonly ok: false;
   readonly errorCode: number;
   readonly errorMessage: string;
+  /** A send that failed: the message as the service keeps it (status "failed"), which a resend takes. */
+  readonly failedMessage?: ImMessageRecord;
 }
 
 /**

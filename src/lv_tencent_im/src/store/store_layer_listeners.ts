@@ -1,4 +1,4 @@
-import type { ImClientListener } from '@/lv_tencent_im/src/store/im_store_layer';
+import type { ImClientListener, ImSignOutReason } from '@/lv_tencent_im/src/store/im_store_layer';
 import type { ImMessageRecord } from '@/lv_tencent_im/src/store/im_records';
 
 /** Where each layer logs what a listener threw, in its own words. */
@@ -41,6 +41,17 @@ export class StoreLayerListeners {
     for (const listener of [...this.clientListeners]) {
       try {
         listener.onKickedOffline();
+      } catch (error) {
+        this.logs.kickedOffline(error);
+      }
+    }
+  }
+
+  /** The service ended the sign-in for another reason than a sign-in elsewhere. */
+  signedOut(reason: ImSignOutReason): void {
+    for (const listener of [...this.clientListeners]) {
+      try {
+        listener.onSignedOut?.(reason);
       } catch (error) {
         this.logs.kickedOffline(error);
       }

@@ -7,9 +7,6 @@ import type { WebViewPageHandle } from '@/features/webview/logic/web_view_page_h
 import { isArgumentObject, readTextField, type WebViewBridgeHandler } from './web_view_bridge_handler';
 import { WebViewBridgeResponse } from './web_view_bridge_response';
 
-/** Conversation ids are "c2c_" + user id or "group_" + group id: short, of letters, digits and a few marks. */
-const CONVERSATION_ID = /^[\w@.:-]{1,200}$/u;
-
 /** Opens the chat with a teacher. */
 export class OpenImChatHandler implements WebViewBridgeHandler {
   readonly name = 'openChat';
@@ -21,10 +18,13 @@ export class OpenImChatHandler implements WebViewBridgeHandler {
     return WebViewBridgeResponse.ok(true);
   }
 
-  /** The trimmed id, or the empty text when the page sent none or one that can't be a conversation id. */
+  /**
+   * The trimmed id, or the empty text when the page sent none. Any text goes: the IM service's group ids hold
+   * marks ("@TGS#2J4SZEAEL") and user ids may be Chinese. It travels to the chat page as route data, never
+   * inside an address, so no text can change where it leads.
+   */
   _parseConversationID(argument: unknown): string {
-    const id = readTextField(argument, 'conversationID').trim();
-    return CONVERSATION_ID.test(id) ? id : '';
+    return readTextField(argument, 'conversationID').trim();
   }
 }
 

@@ -153,6 +153,16 @@ describe('dispatch', () => {
     expect(AppNavigator.push).toHaveBeenCalledWith('/chat', { extra: 'group_42' });
   });
 
+  test.each([
+    ['an IM group id, with "@" and "#"', ' group_@TGS#2J4SZEAEL ', 'group_@TGS#2J4SZEAEL'],
+    ['a user id in Chinese characters', 'c2c_林老师', 'c2c_林老师'],
+    ['an id without a prefix', 'teacher_lin', 'teacher_lin'],
+    ['an id with what would end an address', 'c2c_a?b/c#d e', 'c2c_a?b/c#d e'],
+  ])('"openChat" opens %s, as route data', async (_what, sent, id) => {
+    expect(await bridgeOn(TOP).call('openChat', [{ conversationID: sent }])).toEqual({ code: 0, message: 'success', data: true });
+    expect(AppNavigator.push).toHaveBeenCalledWith('/chat', { extra: id });
+  });
+
   test('"openPage" from a page that is no longer shown opens nothing', async () => {
     const page = { isShown: false } as WebViewPageHandle;
     expect((await new OpenPageHandler().onCall(page, { pageName: 'main' })).toJson()).toEqual({ code: -1, message: '当前页面不可用', data: null });
