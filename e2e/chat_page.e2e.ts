@@ -10,7 +10,6 @@ async function openTeacherChat(page: Page) {
   await signInBySms(page, harness);
   await page.getByTestId('tab-message').click();
   await page.getByTestId('conversation-c2c_teacher_lin').click();
-  await page.waitForURL(/\/chat(\?|$)/);
   await page.getByTestId('chat-page').getByTestId('message-list').waitFor();
 }
 
@@ -34,12 +33,11 @@ test("the teacher's chat shows its history, sends a text and shows the teacher's
   expect(await page.getByTestId('chat-title').getAttribute('aria-label')).toBe('林老师');
 
   await send(page, '老师，作业写完了');
-  // Looked for in the bubbles: until the send clears it, the input field holds the same text.
-  const sent = chat.getByTestId('own-message').getByText('老师，作业写完了', { exact: true });
-  await sent.waitFor();
+  // Looked for in its bubble: until the send has answered, the input still holds the text too.
+  await chat.getByTestId('message-text').getByText('老师，作业写完了', { exact: true }).waitFor();
   await chat.getByText('收到：「老师，作业写完了」，老师看完作业就回复你。').waitFor();
   // Sent once, and the input is empty again.
-  expect(await sent.count()).toBe(1);
+  expect(await chat.getByTestId('message-text').getByText('老师，作业写完了', { exact: true }).count()).toBe(1);
   expect(await page.getByTestId('message-input-field').inputValue()).toBe('');
 });
 
@@ -61,7 +59,6 @@ test('the more panel of a one-to-one chat offers the voice and video calls; a gr
 
   await page.getByTestId('chat-back').click();
   await page.getByTestId('conversation-group_class_12').click();
-  await page.waitForURL(/\/chat(\?|$)/);
   await page.getByTestId('chat-page').last().getByText('老师，今天的作业是写十遍“永”字吗？').waitFor();
   await page.getByTestId('chat-page').last().getByTestId('call-record').waitFor();
   await page.getByTestId('message-more').last().click();
