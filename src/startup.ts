@@ -1,5 +1,6 @@
 import { StorageService } from './common/services/storage_service';
 import { debugLog, errorText } from './common/utils/logger';
+import { UserStorage } from './core/auth/user_storage';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { FirstScreen } from './core/lifecycle/first_screen';
 import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
@@ -49,9 +50,13 @@ export async function startServices(firstScreenReady: () => void = () => undefin
     const container = createGlobalContainer();
     await StorageService.instance.init();
     await initLvDebugTools();
-    await NetworkManager.init();
-    const courseStartup = Promise.all([initCourseConfig()]);
-    await StartupRequestGate.holdUntil(courseStartup);
+    // A returning learner's first screen waits for today's lesson, so the HTTP engine is loaded at once.
+    // Nothing on anyone else's waits for a reply: the engine's code is loaded behind the first screen, and
+    // the course lines' request, its headers filled already, goes out then.
+    const returning = new UserStorage(StorageService.instance).hasSavedSignIn();
+    await NetworkManager.init({ engineHeldUntil: returning ? undefined : FirstScreen.whenShown() });
+    const { done: courseStartup, firstRequestReady } = StartupRequestGate.holdDuring(() => Promise.all([initCourseConfig()]));
+    await firstRequestReady;
     await AppLifecycleManager.of(container).init();
     firstScreenReady();
     await courseStartup;

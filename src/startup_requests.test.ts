@@ -16,6 +16,9 @@ import { CourseConfigManager } from '@/features/course/services/course_config_ma
 import { loadTodayLesson } from '@/features/home/providers/today_lesson_provider';
 import { TOKEN_DEAL_PATH } from '@/features/login/services/login_service';
 import { NetworkClient } from '@/lv_network/src/client/network_client';
+// The HTTP engine is loaded here already, as on a phone, whose bundle holds it: under jest its first load
+// would stop everything else for a while.
+import '@/lv_network/src/client/http_engine';
 import { startServices } from './startup';
 
 /*

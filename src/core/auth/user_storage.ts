@@ -30,6 +30,11 @@ export class UserStorage {
     return json ? TokenInfo.fromJson(json) : this.migrateLegacyToken();
   }
 
+  /** Whether a sign-in is saved, as far as a look at the keys tells (no record is read or taken over). */
+  hasSavedSignIn(): boolean {
+    return this.storage.getString(USER_KEY) !== null && (this.storage.getString(TOKEN_KEY) !== null || !!this.storage.getString('access_token'));
+  }
+
   async clearAll(): Promise<void> {
     await this.storage.remove(USER_KEY);
     await this.storage.remove(TOKEN_KEY);

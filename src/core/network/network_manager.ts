@@ -13,7 +13,8 @@ export const FALLBACK_APP_VERSION = '1.0.0';
 
 /** Sets up the HTTP client for the platform's API. */
 export class NetworkManager {
-  static async init(): Promise<void> {
+  /** `engineHeldUntil`: when the HTTP engine's code may be loaded (see `NetworkConfig`); at once without it. */
+  static async init({ engineHeldUntil }: { engineHeldUntil?: Promise<unknown> } = {}): Promise<void> {
     setNetworkLog(debugLog);
     const baseUrl = AppConfig.baseUrl;
     const enableProxy = AppConfig.enableProxy;
@@ -29,6 +30,7 @@ export class NetworkManager {
       proxyPort: 8888,
       defaultHeaders,
       interceptors,
+      engineHeldUntil,
     };
     NetworkClient.init(config);
   }

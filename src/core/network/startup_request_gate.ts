@@ -10,24 +10,30 @@ let current: Gate | null = null;
  */
 export const StartupRequestGate = {
   /**
-   * Holds every request until `courseStartup` settles, except the first one to come, which is the course
-   * lines' own. Resolves once that request has its headers, or when `courseStartup` settles without
-   * having made one.
+   * Starts the course start-up with every request held until it settles, except the first one to come,
+   * which is the course lines' own. The gate is in place before the start-up makes that request. Gives the
+   * start-up's promise, and one that resolves once that first request has its headers, or when the
+   * start-up settles without having made one.
    */
-  holdUntil(courseStartup: Promise<unknown>): Promise<void> {
+  holdDuring<T>(courseStartup: () => Promise<T>): { done: Promise<T>; firstRequestReady: Promise<void> } {
     let takeFirst: () => void = () => undefined;
     const firstTaken = new Promise<void>((resolve) => (takeFirst = resolve));
-    const settled = courseStartup.then(
-      () => undefined,
-      () => undefined,
-    );
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
     const gate: Gate = { firstTaken: false, settled, takeFirst };
     current = gate;
-    void settled.then(() => {
-      if (current === gate) current = null;
-      takeFirst();
-    });
-    return firstTaken;
+    const done = courseStartup();
+    void done
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        if (current === gate) current = null;
+        settle();
+        takeFirst();
+      });
+    return { done, firstRequestReady: firstTaken };
   },
 
   /**
@@ -40,8 +46,8 @@ export const StartupRequestGate = {
 
   /**
    * Called before a request's headers are filled: nothing when they may be filled now, else what to wait
-   * for first. A caller continuing after `holdUntil` resumes only after the first request's headers have
-   * been filled, which happens right after this returns.
+   * for first. A caller waiting for `firstRequestReady` resumes only after the first request's headers
+   * have been filled, which happens right after this returns.
    */
   waitFor(): Promise<void> | undefined {
     const gate = current;

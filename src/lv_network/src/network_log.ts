@@ -24,3 +24,8 @@ export function failureText(error: unknown): string {
   }
   return String(error);
 }
+
+/** A request's path for a log line: never its query, which may carry a token. */
+export function loggedPath(path: string): string {
+  return path.replace(/[?#].*$/, '');
+}

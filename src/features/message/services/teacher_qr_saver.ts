@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { debugLog, errorText } from '@/common/utils/logger';
 import { galleryFileName } from './gallery_file_name';
 import type { GalleryPlatform, MediaPermissionKind } from './gallery_platform_types';
@@ -49,6 +47,8 @@ export async function saveQrToGallery(address: string, { platform, now = Date.no
   try {
     const refused = await _requestMediaPermission(platform);
     if (refused !== null) return refused;
+    // axios comes with the HTTP client's engine, the one part that holds it.
+    const { axios } = await import('@/lv_network/src/client/http_engine');
     const reply = await axios.get<ArrayBuffer>(address, {
       responseType: 'arraybuffer',
       timeout: DOWNLOAD_TIMEOUT_MS,

@@ -7,7 +7,8 @@ import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/
 import { setNetworkLog } from '@/lv_network/src/network_log';
 import { DataParsers } from '@/lv_network/src/parsers/data_parsers';
 import { InterceptorRejection, type NetworkInterceptor } from './interceptor';
-import { mapEngineFailure, NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
+import { mapEngineFailure } from './http_engine';
+import { NetworkClient, NOT_INITIALIZED_MESSAGE } from './network_client';
 
 type Reply = {
   status?: number;

@@ -1,18 +1,15 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-
 import { isJsonObject, type JsonObject } from '@/lv_network/src/json_value';
 import type { NetworkConfig } from '@/lv_network/src/config/network_config';
 import { ApiResponse, type ApiReaders } from '@/lv_network/src/models/api_response';
 import { NetworkException, NetworkExceptionType } from '@/lv_network/src/models/network_exception';
-import { failureText, networkLog } from '@/lv_network/src/network_log';
-import { fetchEngine } from '@/lv_network/src/client/fetch_engine';
-import type { FetchFunction } from './fetch_engine_types';
+import { failureText, loggedPath, networkLog } from '@/lv_network/src/network_log';
+import type { HttpEngine, QueryParameters } from './http_engine';
 import { type IncomingReply, InterceptorRejection, type OutgoingRequest } from './interceptor';
 import { absoluteAddress } from './request_address';
 
 export const NOT_INITIALIZED_MESSAGE = 'NetworkClient 未初始化，请先调用 NetworkClient.init()';
 
-export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+export type { QueryParameters } from './http_engine';
 export type RequestHeaders = Record<string, string>;
 
 export interface GetOptions<T> extends ApiReaders<T> {
@@ -25,112 +22,46 @@ export interface PostOptions<T> extends Omit<ApiReaders<T>, 'parser'> {
   headers?: RequestHeaders;
 }
 
-const CONNECTION_ERROR_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
+/**
+ * A request's headers, matched without regard to case as HTTP does: the default headers, then the
+ * caller's over them, then what the interceptors set. A name keeps the spelling it was first set with.
+ */
+class RequestHeaderMap {
+  private readonly entries = new Map<string, { name: string; value: string }>();
 
-const CERTIFICATE_ERROR_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-/** Query values in the standard percent-encoded form; null and undefined values are left out. */
-function serializeQuery(params: QueryParameters): string {
-  return Object.entries(params)
-    .filter(([, value]) => value !== null && value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-class AxiosRequestView implements OutgoingRequest {
-  constructor(
-    private readonly config: InternalAxiosRequestConfig,
-    readonly path: string,
-    readonly url: string,
-  ) {}
-
-  get method(): 'GET' | 'POST' {
-    return this.config.method?.toUpperCase() === 'POST' ? 'POST' : 'GET';
+  constructor(...layers: Array<Record<string, string> | undefined>) {
+    for (const layer of layers) for (const [name, value] of Object.entries(layer ?? {})) this.set(name, value);
   }
 
+  get(name: string): string | undefined {
+    return this.entries.get(name.toLowerCase())?.value;
+  }
+
+  set(name: string, value: string): void {
+    const key = name.toLowerCase();
+    this.entries.set(key, { name: this.entries.get(key)?.name ?? name, value });
+  }
+
+  toObject(): Record<string, string> {
+    return Object.fromEntries([...this.entries.values()].map(({ name, value }) => [name, value]));
+  }
+}
+
+class RequestView implements OutgoingRequest {
+  constructor(
+    readonly method: 'GET' | 'POST',
+    readonly path: string,
+    readonly url: string,
+    readonly headers: RequestHeaderMap,
+  ) {}
+
   getHeader(name: string): unknown {
-    return this.config.headers.get(name);
+    return this.headers.get(name);
   }
 
   setHeader(name: string, value: string): void {
-    this.config.headers.set(name, value);
+    this.headers.set(name, value);
   }
-}
-
-type RequestMeta = { path: string; view?: OutgoingRequest };
-
-/**
- * Where a request's options carry the call that marks its reply's headers as in. axios hands the request's
- * fetch options (symbol keys included) to the engine's fetch as its second argument; the engine ignores it.
- */
-const REPLY_STARTED = Symbol('replyStarted');
-
-type ReplyStartedOptions = RequestInit & { [REPLY_STARTED]?: () => void };
-
-/** The engine's fetch, telling the request when its reply's status and headers have arrived. */
-const fetchTellingReplyStart: FetchFunction = async (input, init) => {
-  const response = await fetchEngine.fetch(input, init);
-  (init as ReplyStartedOptions | undefined)?.[REPLY_STARTED]?.();
-  return response;
-};
-
-function metaOf(config: InternalAxiosRequestConfig): RequestMeta {
-  return (config as InternalAxiosRequestConfig & { lvMeta: RequestMeta }).lvMeta;
-}
-
-/** The path for a log line: never its query, which may carry a token. */
-function loggedPath(path: string): string {
-  return path.replace(/[?#].*$/, '');
-}
-
-/** Kind `other` with the fixed "未知错误": the engine's own text goes to the log, not to the learner. */
-function unknownFailure(error: unknown, path: string): NetworkException {
-  networkLog(`NetworkClient: ${loggedPath(path)} 请求失败 - ${failureText(error)}`);
-  return NetworkException.other(null, path);
-}
-
-/**
- * Maps a failure of the HTTP engine to the kind the app shows. Checked in order: cancelled, a reply with a
- * status outside 200 to 299, a bad certificate, a connection failure, the engine's own time-out. An
- * interceptor's rejection carries the app's own message; every other failure shows a fixed text.
- */
-export function mapEngineFailure(error: unknown, path: string): NetworkException {
-  if (error instanceof NetworkException) return error;
-  if (error instanceof InterceptorRejection) return NetworkException.other(error.message, path);
-  if (!(error instanceof AxiosError)) return unknownFailure(error, path);
-  if (error.code === AxiosError.ERR_CANCELED) return NetworkException.of(NetworkExceptionType.cancel, path);
-  if (error.response) {
-    return NetworkException.of(NetworkExceptionType.serverError, path, error.response.status);
-  }
-  const code = error.code ?? '';
-  if (CERTIFICATE_ERROR_CODES.has(code)) return unknownFailure(error, path);
-  if (CONNECTION_ERROR_CODES.has(code)) return NetworkException.of(NetworkExceptionType.connectionError, path);
-  // Expo's native fetch reports every failure of the exchange (no connection, a broken reply) as its own
-  // "fetch failed: …" error, as the browser's reports a network error: the reply could not be had.
-  if (code === '' && error.message.startsWith('fetch failed')) {
-    return NetworkException.of(NetworkExceptionType.connectionError, path);
-  }
-  if (code === 'ETIMEDOUT' || code === AxiosError.ECONNABORTED) {
-    return NetworkException.of(NetworkExceptionType.connectTimeout, path);
-  }
-  return unknownFailure(error, path);
 }
 
 /** Turns the body of a 200 reply into the envelope object. */
@@ -154,6 +85,10 @@ export function normaliseBody(body: unknown, path: string): JsonObject {
  * The engine is axios's fetch adapter over the platform's fetch (Expo's native fetch on the phone, the
  * browser's own in the browser), told to follow no redirect: the token headers never go with a redirect to
  * another address, and a redirect reply is a server error (status 0 in the browser, the 3xx on the phone).
+ * Its code (`http_engine.ts`) is loaded when the first request is sent, and not before `engineHeldUntil`
+ * of the configuration has settled. A request's headers are filled by the interceptors as soon as it is
+ * made, so it carries the state of that moment even when it waits for the engine; requests go out in the
+ * order they were made.
  *
  * Time-outs: neither engine reports the moment a connection is made, so the two time-outs are split at
  * the first thing that can be seen, the reply's status and headers (a fetch answers once they are in). The
@@ -180,49 +115,21 @@ export class NetworkClient {
     NetworkClient._instance = undefined;
   }
 
-  private readonly engine: AxiosInstance;
+  private engine: Promise<HttpEngine> | null = null;
 
-  private constructor(readonly config: NetworkConfig) {
-    this.engine = axios.create({
-      baseURL: config.baseUrl,
-      headers: { ...config.defaultHeaders },
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: serializeQuery },
-      adapter: 'fetch',
-      // No `Request` class for an engine that takes plain options (axios's types know only classes).
-      env: { fetch: fetchTellingReplyStart, ...(fetchEngine.Request === null ? { Request: null } : {}) } as AxiosRequestConfig['env'],
-      // The token headers must not follow a redirect: with none allowed the adapter asks the fetch for
-      // "manual" redirects (the options below say so again, for engines that drop a request's own mode).
-      maxRedirects: 0,
-      // The platform signs requests with its token headers, never an XSRF cookie. Looking for one costs the
-      // browser build an asynchronous cookie-store read before every request to its own origin.
-      withXSRFToken: false,
+  private constructor(readonly config: NetworkConfig) {}
+
+  /** The engine, loaded once; a load that failed (no connection for the code) is tried again next time. */
+  private engineLoaded(): Promise<HttpEngine> {
+    this.engine ??= (async () => {
+      await this.config.engineHeldUntil;
+      const { createHttpEngine } = await import('./http_engine');
+      return createHttpEngine(this.config.baseUrl);
+    })();
+    this.engine.catch(() => {
+      this.engine = null;
     });
-    const interceptors = config.interceptors;
-    // axios runs request interceptors last-added first; one step that runs the list keeps their order.
-    if (interceptors.length > 0) {
-      this.engine.interceptors.request.use(async (request) => {
-        const meta = metaOf(request);
-        const view = new AxiosRequestView(request, meta.path, absoluteAddress(config.baseUrl, meta.path));
-        meta.view = view;
-        for (const interceptor of interceptors) await interceptor.onRequest?.(view);
-        return request;
-      });
-    }
-    if (interceptors.length > 0) {
-      this.engine.interceptors.response.use(async (response) => {
-        const meta = metaOf(response.config);
-        const reply: IncomingReply = {
-          status: response.status,
-          body: response.data,
-          request: meta.view ?? new AxiosRequestView(response.config, meta.path, absoluteAddress(config.baseUrl, meta.path)),
-        };
-        for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
-        return response;
-      });
-    }
+    return this.engine;
   }
 
   get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<ApiResponse<T>> {
@@ -276,7 +183,7 @@ export class NetworkClient {
     data: unknown,
     headers: RequestHeaders | undefined,
   ): Promise<{ status: number; body: unknown }> {
-    const { connectTimeout, receiveTimeout } = this.config;
+    const { connectTimeout, receiveTimeout, interceptors } = this.config;
     const controller = new AbortController();
     let timedOut: NetworkExceptionType.connectTimeout | NetworkExceptionType.receiveTimeout | null = null;
     const expire = (kind: NonNullable<typeof timedOut>) => () => {
@@ -293,26 +200,35 @@ export class NetworkClient {
       connectTimer = undefined;
       if (receiveTimeout > 0) receiveTimer = setTimeout(expire(NetworkExceptionType.receiveTimeout), receiveTimeout);
     };
-    const meta: RequestMeta = { path };
+    const request = new RequestView(method, path, absoluteAddress(this.config.baseUrl, path), new RequestHeaderMap(this.config.defaultHeaders, headers));
+    let engine: HttpEngine | null = null;
     try {
-      const response = await this.engine.request({
+      for (const interceptor of interceptors) await interceptor.onRequest?.(request);
+      try {
+        engine = await this.engineLoaded();
+      } catch (error) {
+        networkLog(`NetworkClient: ${loggedPath(path)} 的网络模块加载失败 - ${failureText(error)}`);
+        throw NetworkException.of(NetworkExceptionType.connectionError, path);
+      }
+      const response = await engine.request({
         method,
-        url: path,
+        path,
         params,
         data,
-        headers: headers ? AxiosHeaders.from(headers) : undefined,
+        headers: request.headers.toObject(),
         signal: controller.signal,
-        fetchOptions: { redirect: 'manual', [REPLY_STARTED]: onReplyStarted },
-        lvMeta: meta,
-      } as InternalAxiosRequestConfig & { lvMeta: RequestMeta });
-      return { status: response.status, body: response.data };
+        onReplyStarted,
+      });
+      const reply: IncomingReply = { status: response.status, body: response.body, request };
+      for (const interceptor of interceptors) await interceptor.onResponse?.(reply);
+      return response;
     } catch (error) {
       if (timedOut) throw NetworkException.of(timedOut, path);
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
-      if (status === 0 || (status !== undefined && status >= 300 && status < 400)) {
-        networkLog(`NetworkClient: ${loggedPath(path)} 的回复是重定向，未跟随`);
-      }
-      throw mapEngineFailure(error, path);
+      if (error instanceof NetworkException) throw error;
+      if (error instanceof InterceptorRejection) throw NetworkException.other(error.message, path);
+      if (engine) throw engine.failureOf(error, path);
+      networkLog(`NetworkClient: ${loggedPath(path)} 请求失败 - ${failureText(error)}`);
+      throw NetworkException.other(null, path);
     } finally {
       clearTimeout(connectTimer);
       clearTimeout(receiveTimer);
