@@ -1,3 +1,5 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import { WebViewArguments } from '@/features/webview/models/web_view_arguments';
 import { webLinking } from './web_linking';
 
@@ -49,4 +51,9 @@ test("a page pushed without a path, asked for alone, is named by its route, whic
   expect(path).toBe('/pushed-page');
   const back = webLinking.getStateFromPath!(path, webLinking.config as never) as { routes: Array<{ name: string }> };
   expect(back.routes.at(-1)?.name).toBe('/not-found');
+});
+
+test.each([['/'], [''], ['/page?name=setting']])('%p in the bar opens the main page, as the general reader reads "/main"', (path) => {
+  const general = getStateFromPath('/main', webLinking.config as never);
+  expect(webLinking.getStateFromPath!(path, webLinking.config as never)).toEqual(general);
 });

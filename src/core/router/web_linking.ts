@@ -68,7 +68,10 @@ export const webLinking: LinkingOptions<RootParamList> = {
     return defaultGetPathFromState(plain as never, options);
   },
   getStateFromPath(path, options) {
-    const state = defaultGetStateFromPath(path === '/' || isBrowserAppLinkPath(path) ? '/main' : path, options) as State | undefined;
+    // The start of almost every visit: the main page alone. Read without the general reader, which first
+    // builds a matcher for every route, on the way to the first screen.
+    if (path === '/' || path === '' || isBrowserAppLinkPath(path)) return { routes: [{ name: '/main', path: '/main' }] } as never;
+    const state = defaultGetStateFromPath(path, options) as State | undefined;
     if (!state) return undefined;
     return mapRoutes(state, (route) => ({ ...route, params: fromAddressParams(route.name, isJsonObject(route.params) ? route.params : undefined) })) as never;
   },

@@ -1,4 +1,3 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
 import { NativeModules } from 'react-native';
 
 import { WeChatConfig } from '@/core/config/wechat_config';
@@ -22,11 +21,15 @@ interface NativeBusinessViewModule {
 
 const MODULE_NAME = 'LvWeChatBusinessView';
 
-/** A module of the old bridge by that name first, then the Expo module. */
-function nativeModule(): NativeBusinessViewModule | undefined {
+/**
+ * A module of the old bridge by that name first, then the Expo module. The Expo modules' core is loaded
+ * only when the receipt is first asked for: it is no part of what the app runs at start.
+ */
+async function nativeModule(): Promise<NativeBusinessViewModule | undefined> {
   const bridged = (NativeModules as Record<string, NativeBusinessViewModule | undefined>)[MODULE_NAME];
   if (bridged) return bridged;
   try {
+    const { requireOptionalNativeModule } = await import('./expo_native_module');
     return requireOptionalNativeModule<NativeBusinessViewModule>(MODULE_NAME) ?? undefined;
   } catch {
     return undefined;
@@ -36,7 +39,7 @@ function nativeModule(): NativeBusinessViewModule | undefined {
 let registered: NativeBusinessViewModule | null = null;
 
 async function ready(): Promise<NativeBusinessViewModule | undefined> {
-  const native = nativeModule();
+  const native = await nativeModule();
   if (native && registered !== native) {
     await native.register?.(WeChatConfig.wechatAppId);
     registered = native;
