@@ -1,3 +1,4 @@
+import { until } from '@test/helpers/until';
 import { browserHarness } from './support/browser';
 import { seedReturningLearner } from './support/learner';
 
@@ -10,10 +11,14 @@ test('the app starts on its first page and asks the stand-in server for the cour
   expect(new URL(page.url()).pathname).toBe('/main');
   expect(await page.title()).toBe('青禾苑');
 
-  const configRequests = harness.requests('/kes/xuexi/api/edu/teacher-follow-up-config/get');
-  expect(configRequests.map((request) => request.query.configId)).toContain('app_orbel_business_code_config');
+  // Signed out, nothing on the first screen waits for a reply: the request goes out once that screen is up.
+  const configRequests = () => harness.requests('/kes/xuexi/api/edu/teacher-follow-up-config/get');
+  await until(() => configRequests().some((request) => request.query.configId === 'app_orbel_business_code_config'), {
+    timeoutMs: 10_000,
+    what: 'the course lines request',
+  });
   // Signed out with no course line: the start-up request carries the signed-out headers.
-  expect(configRequests[0]?.headers).toMatchObject({ 'x-mc': '00000001', 'x-bundleid': 'com.ivarello.vrl' });
+  expect(configRequests()[0]?.headers).toMatchObject({ 'x-mc': '00000001', 'x-bundleid': 'com.ivarello.vrl' });
 });
 
 test('a reload on an app page shows it again; a platform page the stand-in lacks is a 404, not the app', async () => {
