@@ -10,7 +10,7 @@ import { initialSafeAreaMetrics } from './common/widgets/safe_area_metrics';
 import { AppRouter } from './core/router/app_router';
 import { listenForAppLinks } from './core/services/app_links';
 import { DeepLinkHandler } from './features/main/deep_link_handler';
-import { markAppLaunchRoutingComplete } from './features/message/logic/message_manager';
+import { markAppLaunchRoutingComplete } from './features/message/logic/launch_routing';
 
 let appLinksSubscribed = false;
 

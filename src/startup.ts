@@ -3,16 +3,12 @@ import { debugLog, errorText } from './common/utils/logger';
 import { UserStorage } from './core/auth/user_storage';
 import { AppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { FirstScreen } from './core/lifecycle/first_screen';
-import { DomainWhitelistManager } from './core/network/domain_whitelist_manager';
+import { loadLaterServices } from './core/lifecycle/load_later_services';
 import { NetworkManager } from './core/network/network_manager';
 import { StartupRequestGate } from './core/network/startup_request_gate';
 import { createGlobalContainer } from './core/services/global_container';
-import { IapService } from './core/services/iap_service';
 import { lockPortraitOrientation } from './core/services/portrait_lock';
-import { WeChatService } from './core/services/wechat_service';
 import { initCourseConfig } from './features/course/services/course_startup';
-import { MessageManager } from './features/message/logic/message_manager';
-import { TokenInCookiePlugin } from './features/webview/logic/plugins/token_in_cookie_plugin';
 
 /** The maker's debug tools are never shown in this app. */
 async function initLvDebugTools(): Promise<void> {}
@@ -61,6 +57,7 @@ export async function startServices(firstScreenReady: () => void = () => undefin
     firstScreenReady();
     await courseStartup;
     await FirstScreen.whenShown();
+    const { DomainWhitelistManager, IapService, MessageManager, TokenInCookiePlugin, WeChatService } = await loadLaterServices();
     await MessageManager.instance.ensureInitialized();
     void IapService.instance.init();
     void WeChatService.instance.init();

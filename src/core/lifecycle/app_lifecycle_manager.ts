@@ -2,14 +2,11 @@ import { debugLog, errorText } from '@/common/utils/logger';
 import type { UserState } from '@/core/auth/models/user_state';
 import { UserNotifier } from '@/core/auth/user_notifier';
 import { FirstScreen } from '@/core/lifecycle/first_screen';
+import { type LaterServices, loadLaterServices } from '@/core/lifecycle/load_later_services';
 import { userProvider } from '@/core/auth/user_providers';
-import { AppInitService } from '@/core/services/app_init_service';
 import type { Store } from '@/core/services/global_container';
 import { notifierOf } from '@/core/services/notifier_registry';
-import { PushService } from '@/core/services/push/push_service';
 import { CourseSelectedManager } from '@/features/course/services/course_selected_manager';
-import { MessageManager } from '@/features/message/logic/message_manager';
-import { TokenInCookiePlugin } from '@/features/webview/logic/plugins/token_in_cookie_plugin';
 
 export const HEARTBEAT_INTERVAL_MS = 60_000;
 
@@ -40,6 +37,8 @@ export class AppLifecycleManager {
   private signOuts = 0;
   /** Counts heartbeat starts, so a sign-out reaction leaves alone a heartbeat started after it began. */
   private heartbeatStarts = 0;
+  /** The services the reactions call, once a reaction has loaded them: the heartbeat's ticks use them at once. */
+  private later: LaterServices | null = null;
 
   constructor(private readonly store: Store) {}
 
@@ -87,6 +86,7 @@ export class AppLifecycleManager {
         if (this.signOuts === signOutsBefore) startUnawaited(run);
       });
     try {
+      const { AppInitService, MessageManager, PushService, TokenInCookiePlugin } = (this.later = await loadLaterServices());
       startOnceShown(() => TokenInCookiePlugin.registerPlugin());
       startOnceShown(() => AppInitService.reportUserInfo());
       startOnceShown(() => PushService.reportPushToken());
@@ -107,6 +107,7 @@ export class AppLifecycleManager {
     this.signOuts += 1;
     const heartbeatStartsBefore = this.heartbeatStarts;
     try {
+      const { MessageManager, TokenInCookiePlugin } = (this.later = await loadLaterServices());
       await TokenInCookiePlugin.clearTokenCookie();
       await CourseSelectedManager.instance.clearSelectedCourse();
       await MessageManager.instance.handleUserLogout();
@@ -146,8 +147,20 @@ export class AppLifecycleManager {
   /** The sign-out may still be on its way to stopping the timer: a signed-out learner sends none. */
   private sendHeartbeat(): void {
     if (!this.signedIn) return;
+    const later = this.later;
+    if (!later) {
+      // The sign-in reaction could not load them: a tick tries again.
+      loadLaterServices().then(
+        (loaded) => {
+          this.later = loaded;
+          this.sendHeartbeat();
+        },
+        (error: unknown) => debugLog(`AppLifecycleManager: 心跳发送失败 - ${errorText(error)}`),
+      );
+      return;
+    }
     try {
-      AppInitService.reportHeartbeat();
+      later.AppInitService.reportHeartbeat();
     } catch (error) {
       debugLog(`AppLifecycleManager: 心跳发送失败 - ${errorText(error)}`);
     }

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '@/common/utils/logger';
 import { FirstScreen } from '@/core/lifecycle/first_screen';
-import { AppInitService } from '@/core/services/app_init_service';
+import { loadLaterServices } from '@/core/lifecycle/load_later_services';
 
 /** What the consent flow shows and starts; the dialogs and the services' code come with it, loaded lazily. */
 export interface PrivacyConsentEffects {
@@ -26,6 +26,7 @@ export async function runPrivacyConsent(
   effects: () => Promise<PrivacyConsentEffects> = loadEffects,
 ): Promise<void> {
   try {
+    const { AppInitService } = await loadLaterServices();
     const consented = await AppInitService.instance.hasShownPrivacyPolicy();
     // The dialogs' and services' code is no part of the first screen: it arrives once that is drawn.
     await FirstScreen.whenShown();

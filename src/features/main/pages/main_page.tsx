@@ -3,15 +3,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '@/common/utils/frame_scheduler';
+import { debugLog, errorText } from '@/common/utils/logger';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
 import { FirstScreen } from '@/core/lifecycle/first_screen';
+import { loadLaterServices } from '@/core/lifecycle/load_later_services';
 import { lazyPage } from '@/core/router/lazy_page';
 import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
 import { todayLessonProvider } from '@/features/home/providers/today_lesson_provider';
 import { HomeDialogSlot } from '@/features/home/task/home_dialog_slot';
 import { HomeAlertTask, HomeTaskQueueManager } from '@/features/home/task/home_task_queue_manager';
-import { MessageManager } from '@/features/message/logic/message_manager';
 import { type MainTabConfig, MainTabType } from '@/features/main/models/main_tab';
 import { runPrivacyConsent } from '@/features/main/privacy_consent';
 import { PrivacyConsentHost } from '@/features/main/privacy/privacy_consent_layer';
@@ -62,10 +63,19 @@ export function MainPage() {
         MainTabNavigationNotifier.of(store).select(MainTabType.home);
       }
     });
-    const removeUnread = MessageManager.instance.addUnreadCountListener((total) => {
-      if (shown.current) setUnread(total);
-    });
-    void MessageManager.instance.refreshUnreadCount();
+    // The IM connection's code comes with the services loaded after the first screen; the badge shows
+    // nothing until then, as IM isn't signed in before.
+    let removeUnread: () => void = () => undefined;
+    void loadLaterServices().then(
+      ({ MessageManager }) => {
+        if (!shown.current) return;
+        removeUnread = MessageManager.instance.addUnreadCountListener((total) => {
+          if (shown.current) setUnread(total);
+        });
+        void MessageManager.instance.refreshUnreadCount();
+      },
+      (error: unknown) => debugLog(`MainPage: 未读数监听注册失败 - ${errorText(error)}`),
+    );
     FirstScreen.afterShown(() => {
       if (shown.current) setAllTabsBuilt(true);
     });
