@@ -46,11 +46,12 @@ export async function startServices(firstScreenReady: () => void = () => undefin
     const container = createGlobalContainer();
     await StorageService.instance.init();
     await initLvDebugTools();
-    // A returning learner's first screen waits for today's lesson, so the HTTP engine is loaded at once.
-    // Nothing on anyone else's waits for a reply: the engine's code is loaded behind the first screen, and
-    // the course lines' request, its headers filled already, goes out then.
+    // A returning learner's first screen waits for today's lesson: the HTTP engine is loaded before anything
+    // is drawn (drawing would hold its code back), so the three replies in a row start at once. Nothing on
+    // anyone else's first screen waits for a reply: the engine's code is loaded behind it, and the course
+    // lines' request, its headers filled already, goes out then.
     const returning = new UserStorage(StorageService.instance).hasSavedSignIn();
-    await NetworkManager.init({ engineHeldUntil: returning ? undefined : FirstScreen.whenShown() });
+    await NetworkManager.init(returning ? { loadEngineNow: true } : { engineHeldUntil: FirstScreen.whenShown() });
     const { done: courseStartup, firstRequestReady } = StartupRequestGate.holdDuring(() => Promise.all([initCourseConfig()]));
     await firstRequestReady;
     await AppLifecycleManager.of(container).init();

@@ -32,6 +32,11 @@ export const FirstScreen = {
     markShown();
   },
 
+  /** Whether the first screen is shown (or none is expected). */
+  isShown(): boolean {
+    return shown;
+  },
+
   /** Resolves once the first screen is shown; at once when start-up isn't waiting for one. */
   whenShown(): Promise<void> {
     return whenShown;

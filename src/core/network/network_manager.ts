@@ -13,8 +13,11 @@ export const FALLBACK_APP_VERSION = '1.0.0';
 
 /** Sets up the HTTP client for the platform's API. */
 export class NetworkManager {
-  /** `engineHeldUntil`: when the HTTP engine's code may be loaded (see `NetworkConfig`); at once without it. */
-  static async init({ engineHeldUntil }: { engineHeldUntil?: Promise<unknown> } = {}): Promise<void> {
+  /**
+   * `engineHeldUntil`: when the HTTP engine's code may be loaded (see `NetworkConfig`), on first use without
+   * it; `loadEngineNow`: loaded before this resolves, for a caller about to wait for replies.
+   */
+  static async init({ engineHeldUntil, loadEngineNow = false }: { engineHeldUntil?: Promise<unknown>; loadEngineNow?: boolean } = {}): Promise<void> {
     setNetworkLog(debugLog);
     const baseUrl = AppConfig.baseUrl;
     const enableProxy = AppConfig.enableProxy;
@@ -33,6 +36,7 @@ export class NetworkManager {
       engineHeldUntil,
     };
     NetworkClient.init(config);
+    if (loadEngineNow) await NetworkClient.instance.loadEngine();
   }
 
   static async defaultHeaders(): Promise<Record<string, string>> {

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 
+import { useFirstScreenShown } from '@/core/lifecycle/use_first_screen_shown';
 import { loadCourseSections } from '@/features/home/providers/course_list_providers';
 
 type JumpUrl = (address: string, title?: string) => Promise<void>;
@@ -24,8 +25,9 @@ class SectionBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
-/** The featured courses. */
+/** The featured courses; nothing before the first screen is shown, when their code and data come. */
 export function FeaturedCourseWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
+  if (!useFirstScreenShown()) return null;
   return (
     <SectionBoundary>
       <Suspense fallback={null}>
@@ -35,8 +37,9 @@ export function FeaturedCourseWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
   );
 }
 
-/** The learner's own courses by kind. */
+/** The learner's own courses by kind; nothing before the first screen is shown, as above. */
 export function MyCourseWidget({ jumpUrl }: { jumpUrl: JumpUrl }) {
+  if (!useFirstScreenShown()) return null;
   return (
     <SectionBoundary>
       <Suspense fallback={null}>

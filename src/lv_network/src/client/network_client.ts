@@ -119,6 +119,11 @@ export class NetworkClient {
 
   private constructor(readonly config: NetworkConfig) {}
 
+  /** Loads the engine now, for a caller about to depend on replies; resolves, loaded or not. */
+  async loadEngine(): Promise<void> {
+    await this.engineLoaded().catch(() => undefined);
+  }
+
   /** The engine, loaded once; a load that failed (no connection for the code) is tried again next time. */
   private engineLoaded(): Promise<HttpEngine> {
     this.engine ??= (async () => {
