@@ -9,10 +9,12 @@
  * lesson reply: the three replies the app waits for in a row (course lines, live mapping, lesson). Prints the
  * ratios of the medians, the JavaScript the browser fetched before the first content, the app's start-up API
  * requests by path, what the start-up JavaScript is made of (from source maps) and the Android bundle size,
- * then checks the budgets. The budgets are read from the output: the exit code is non-zero only when the
- * bench breaks.
+ * then checks the budgets: app/floor at most 1.15 for the signed-out learner, and for the returning one once
+ * the three replies in a row are taken out of each run's time; at most 1,000,000 bytes of JavaScript before
+ * the first content. A time ratio is the median of the rounds' own ratios. The budgets are read from the
+ * output: the exit code is non-zero only when the bench breaks.
  *
- *   npm run bench [-- --runs 9] [-- --skip-android] [-- --skip-tally] [-- --skip-lists]
+ *   npm run bench [-- --runs 15] [-- --skip-android] [-- --skip-tally] [-- --skip-lists]
  *
  * Then the list benchmark (`scripts/bench/chat_lists.bench.tsx`): the chat lists' render times per screenful
  * over thousands of generated messages and conversations.
@@ -35,7 +37,7 @@ const { isOwnSource, tallyBundle } = require('./bench/source_map_tally.js');
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const option = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
-const pairs = Number(option('--runs')) || 9;
+const pairs = Number(option('--runs')) || 15;
 const skipAndroid = args.includes('--skip-android');
 const skipTally = args.includes('--skip-tally');
 const skipLists = args.includes('--skip-lists');
@@ -404,29 +406,39 @@ function printDetails(summary, android) {
   if (android) console.log(`\nAndroid bundle (Hermes bytecode): ${grouped(android.raw)} / ${grouped(android.gzip)} bytes`);
 }
 
+/** The median of the rounds' own ratios: each round's cold starts ran back to back, under the same load. */
+function roundsRatio(numerators, denominators) {
+  return median(numerators.map((value, index) => value / denominators[index]));
+}
+
 function printSummary(summary, android) {
   const { app, floor, blank } = summary;
   const lines = [];
-  const widths = [12, 12, 12, 11, 11, 11, 30];
+  const widths = [11, 11, 11, 11, 11, 11, 30];
   const row = (...cells) => lines.push(`  ${cells[0].padEnd(46)}${cells.slice(1).map((cell, index) => cell.padStart(widths[index])).join('')}`);
+  const budget = (ratio) => `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: ${held(ratio <= BUDGET.floorRatio)}`;
+  lines.push(`  Start times are medians; the ratios are the medians of the rounds' own ratios (each round measured the`);
+  lines.push(`  three back to back, so machine load that drifts between rounds falls on all three of a round alike).`);
   row('', 'app', 'floor', 'blank', 'app/floor', 'app/blank', 'floor/blank', 'budget');
-  const ratios = (a, f, b) => [(a / f).toFixed(2), (a / b).toFixed(2), (f / b).toFixed(2)];
+  const timeRow = (label, a, f, b, withBudget) => {
+    const appFloor = roundsRatio(a, f);
+    row(label, ms(median(a)), ms(median(f)), ms(median(b)), appFloor.toFixed(2), roundsRatio(a, b).toFixed(2), roundsRatio(f, b).toFixed(2), withBudget ? budget(appFloor) : '');
+  };
   for (const scenario of SCENARIOS) {
-    const [a, f, b] = [app, floor, blank].map((target) => target[scenario].median);
-    const budget = scenario === 'signed-out' ? `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: ${held(a / f <= BUDGET.floorRatio)}` : '';
-    row(`${scenario} learner, median start`, ms(a), ms(f), ms(b), ...ratios(a, f, b), budget);
+    timeRow(`${scenario} learner, start`, app[scenario].times, floor[scenario].times, blank[scenario].times, scenario === 'signed-out');
   }
   const chain = app.returning.chain;
   if (chain) {
-    const [a, f, b] = [chain.withoutMedian, floor.returning.median, blank.returning.median];
-    row(`returning, without the replies in a row (${ms(chain.median)})`, ms(a), ms(f), ms(b), ...ratios(a, f, b), `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: ${held(a / f <= BUDGET.floorRatio)}`);
+    const without = app.returning.times.map((time, index) => time - chain.times[index]);
+    timeRow(`returning, without the replies in a row (${ms(chain.median)})`, without, floor.returning.times, blank.returning.times, true);
   } else {
     row('returning, replies in a row', 'not seen', '', '', '', '', '', `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: NOT held`);
   }
+  const sizes = (a, f, b) => [(a / f).toFixed(2), (a / b).toFixed(2), (f / b).toFixed(2)];
   for (const scenario of SCENARIOS) {
     const [a, f, b] = [app, floor, blank].map((target) => target[scenario].before);
-    row(`JS before first content, ${scenario}`, kb(a.raw), kb(f.raw), kb(b.raw), ...ratios(a.raw, f.raw, b.raw), `≤ ${grouped(BUDGET.startJsRaw)} B: ${held(a.raw <= BUDGET.startJsRaw)}`);
-    row(`  gzipped`, kb(a.gzip), kb(f.gzip), kb(b.gzip), ...ratios(a.gzip, f.gzip, b.gzip), '');
+    row(`JS before first content, ${scenario}`, kb(a.raw), kb(f.raw), kb(b.raw), ...sizes(a.raw, f.raw, b.raw), `≤ ${grouped(BUDGET.startJsRaw)} B: ${held(a.raw <= BUDGET.startJsRaw)}`);
+    row(`  gzipped`, kb(a.gzip), kb(f.gzip), kb(b.gzip), ...sizes(a.gzip, f.gzip, b.gzip), '');
   }
   if (android) row('Android bundle (Hermes)', kb(android.raw), '', '', '', '', '', '');
   else if (!skipAndroid) row('Android bundle', 'export failed', '', '', '', '', '', '');
