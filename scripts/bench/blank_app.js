@@ -2,7 +2,7 @@
  * The reference for the start-up benchmark: a blank Expo app with the app's navigator (React Navigation's
  * native stack) and state library (jotai), one screen with one text.
  */
-const { exportSideWeb, writeSideProject } = require('./side_project.js');
+const { NAVIGATOR_APP_DEPENDENCIES, exportSideWeb, writeSideProject } = require('./side_project.js');
 
 /** What the benchmark waits for in the blank app: its one screen's text. */
 const BLANK_SELECTOR = '[data-testid="blank-text"]';
@@ -57,19 +57,7 @@ module.exports = config;
 function buildBlankWeb(appRoot, outDir, extraArgs = []) {
   const dir = writeSideProject(appRoot, {
     name: 'blank',
-    dependencies: [
-      'expo',
-      'react',
-      'react-dom',
-      'react-native',
-      'react-native-web',
-      '@expo/metro-runtime',
-      '@react-navigation/native',
-      '@react-navigation/native-stack',
-      'react-native-screens',
-      'react-native-safe-area-context',
-      'jotai',
-    ],
+    dependencies: [...NAVIGATOR_APP_DEPENDENCIES, 'jotai'],
     files: { 'index.js': INDEX_SOURCE, 'App.js': APP_SOURCE },
     metroConfig: METRO_CONFIG,
   });

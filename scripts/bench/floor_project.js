@@ -5,7 +5,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { exportSideWeb, writeSideProject } = require('./side_project.js');
+const { NAVIGATOR_APP_DEPENDENCIES, exportSideWeb, writeSideProject } = require('./side_project.js');
 
 const INDEX_SOURCE = (floorApp) => `import { registerRootComponent } from 'expo';
 
@@ -36,19 +36,7 @@ module.exports = config;
 function buildFloorWeb(appRoot, outDir, { extraArgs = [], env = {} } = {}) {
   const dir = writeSideProject(appRoot, {
     name: 'floor',
-    dependencies: [
-      'expo',
-      'react',
-      'react-dom',
-      'react-native',
-      'react-native-web',
-      '@expo/metro-runtime',
-      '@react-navigation/native',
-      '@react-navigation/native-stack',
-      'react-native-screens',
-      'react-native-safe-area-context',
-      'expo-linear-gradient',
-    ],
+    dependencies: [...NAVIGATOR_APP_DEPENDENCIES, 'expo-linear-gradient'],
     files: {
       'index.js': INDEX_SOURCE(path.join(appRoot, 'scripts/bench/floor_app.tsx')),
       // The app's page: the same launch view and fonts before any script runs.

@@ -15,6 +15,20 @@ const BABEL_CONFIG = `module.exports = function babelConfig(api) {
 };
 `;
 
+/** What every side app runs on, as the app does: Expo, React and the browser renderer, and the navigator. */
+const NAVIGATOR_APP_DEPENDENCIES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+];
+
 /** The app's own pins of the packages a side project uses, so the CLI sees the same versions declared. */
 function pinnedDependencies(appPackage, names) {
   const dependencies = {};
@@ -80,4 +94,4 @@ function exportSideWeb(appRoot, dir, outDir, { extraArgs = [], env = {} } = {}) 
   }
 }
 
-module.exports = { exportSideWeb, writeSideProject };
+module.exports = { NAVIGATOR_APP_DEPENDENCIES, exportSideWeb, writeSideProject };
