@@ -321,7 +321,7 @@ function tallyScripts(mapDir, urlPaths) {
 
 function printTally(tallies) {
   const { app: appTally } = tallies;
-  console.log(`\nWhat the app's start-up JavaScript is made of (source maps, returning learner; bytes of minified code):`);
+  console.log(`\nWhat the app's start-up JavaScript is made of (source maps, signed-out learner: the start path alone; bytes of minified code):`);
   if (!appTally) {
     console.log('  (no source-mapped file matches the scripts fetched)');
     return;
@@ -476,9 +476,9 @@ async function main() {
   let tallies = null;
   if (!skipTally) {
     tallies = {
-      app: tallyScripts(out.webMap, summary.app.returning.before.paths),
-      floor: tallyScripts(out.floorMap, summary.floor.returning.before.paths),
-      blank: tallyScripts(out.blankMap, summary.blank.returning.before.paths),
+      app: tallyScripts(out.webMap, summary.app['signed-out'].before.paths),
+      floor: tallyScripts(out.floorMap, summary.floor['signed-out'].before.paths),
+      blank: tallyScripts(out.blankMap, summary.blank['signed-out'].before.paths),
     };
   }
 
