@@ -15,8 +15,8 @@ module.exports = {
     // The app's import aliases, as in tsconfig.json (the bundler reads them from there).
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
-    // axios's Node build: the client runs its fetch adapter, as on the phone and in the browser; the few
-    // plain downloads (pictures) run on its Node adapter against real local servers.
+    // axios's Node build: the client runs its fetch adapter, as on the phone and in the browser; the one
+    // plain download (the teacher card's picture) runs on its Node adapter against real local servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
   },

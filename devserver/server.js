@@ -388,7 +388,7 @@ if (require.main === module) {
   startServer({ port, host: option('--host', '127.0.0.1'), staticDir: option('--static', null) }).then(
     ({ url }) => {
       console.log(`[devserver] listening on ${url}`);
-      console.log('[devserver] one line per request; the SMS code of a sign-in is the line "SMS code for …"');
+      console.log('[devserver] one line per request; no SMS is sent: the code of a sign-in is the line "SMS code for …"');
     },
     (error) => {
       const taken = error && error.code === 'EADDRINUSE';

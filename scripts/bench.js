@@ -6,8 +6,9 @@
  * the same rotating cold starts: the time from navigation to the first content (the home tab's sign-in
  * prompt or today's lesson; the blank app's one text), for a signed-out and for a returning learner. For the
  * returning learner it also takes, as the stand-in saw it, the time from the app's first request to today's
- * lesson reply: the three replies the app waits for in a row (course lines, live mapping, lesson). Prints the
- * ratios of the medians, the JavaScript the browser fetched before the first content, the app's start-up API
+ * lesson reply: the three replies the app waits for in a row (course lines, live mapping, lesson); what the
+ * app does while they are out (drawing the main page around the coming lesson) is taken out with them, so
+ * that row is a lower bound of what start-up costs beyond them. Prints the time ratios, the JavaScript the browser fetched before the first content, the app's start-up API
  * requests by path, what the start-up JavaScript is made of (from source maps) and the Android bundle size,
  * then checks the budgets: app/floor at most 1.15 for the signed-out learner, and for the returning one once
  * the three replies in a row are taken out of each run's time; at most 1,000,000 bytes of JavaScript before
@@ -37,7 +38,7 @@ const { isOwnSource, tallyBundle } = require('./bench/source_map_tally.js');
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const option = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
-const pairs = Number(option('--runs')) || 15;
+const rounds = Number(option('--runs')) || 15;
 const skipAndroid = args.includes('--skip-android');
 const skipTally = args.includes('--skip-tally');
 const skipLists = args.includes('--skip-lists');
@@ -192,7 +193,7 @@ async function coldStart(browser, target, scenario) {
  */
 function replyChain(requests) {
   const lesson = requests.find((request) => request.path === LESSON_PATH && request.repliedAt !== undefined);
-  if (!lesson || !requests.length) return null;
+  if (!lesson) return null;
   return lesson.repliedAt - Math.min(...requests.map((request) => request.time));
 }
 
@@ -229,7 +230,7 @@ function measureSummary(target, scenario, results) {
   const chained = chains.every((chain) => chain !== null);
   return {
     // The first content without the replies waited for in a row: each run's own chain taken out.
-    chain: chained ? { median: median(chains), times: chains, withoutMedian: median(times.map((time, index) => time - chains[index])) } : null,
+    chain: chained ? { median: median(chains), times: chains, without: times.map((time, index) => time - chains[index]) } : null,
     phases: { scriptsIn: median(results.map((result) => result.scriptsIn)), firstRender: median(results.map((result) => result.firstRender)) },
     median: median(times),
     min: Math.min(...times),
@@ -253,15 +254,15 @@ async function measure(targets) {
   try {
     // Warms the servers' file reads and the browser's own start; not counted.
     for (const target of targets) for (const scenario of SCENARIOS) await coldStart(browser, target, scenario);
-    for (let pair = 0; pair < pairs; pair += 1) {
+    for (let round = 0; round < rounds; round += 1) {
       const line = [];
-      // Rotates which goes first, so drift and order effects fall on all alike.
-      const order = [...targets.slice(pair % targets.length), ...targets.slice(0, pair % targets.length)];
+      // Rotates which goes first, so that a drift within a round falls on each in turn.
+      const order = [...targets.slice(round % targets.length), ...targets.slice(0, round % targets.length)];
       for (const scenario of SCENARIOS) {
         for (const target of order) results[target.name][scenario].push(await coldStart(browser, target, scenario));
-        line.push(`${scenario} ${targets.map((target) => `${target.name} ${ms(results[target.name][scenario][pair].firstContent)}`).join(', ')}`);
+        line.push(`${scenario} ${targets.map((target) => `${target.name} ${ms(results[target.name][scenario][round].firstContent)}`).join(', ')}`);
       }
-      console.log(`  round ${String(pair + 1).padStart(2)}/${pairs} (${order[0].name} first): ${line.join('; ')}`);
+      console.log(`  round ${String(round + 1).padStart(2)}/${rounds} (${order[0].name} first): ${line.join('; ')}`);
     }
   } finally {
     await browser.close();
@@ -347,7 +348,7 @@ const NAMES = ['app', 'floor', 'blank'];
 
 function printDetails(summary, android) {
   const { app, floor, blank } = summary;
-  console.log(`\nCold starts in headless Chromium, ${pairs} rotating rounds per learner, navigation to first content:`);
+  console.log(`\nCold starts in headless Chromium, ${rounds} rotating rounds per learner, navigation to first content:`);
   for (const scenario of SCENARIOS) {
     for (const name of NAMES) {
       const result = summary[name][scenario];
@@ -355,8 +356,7 @@ function printDetails(summary, android) {
         `  ${scenario.padEnd(11)} ${name.padEnd(6)} median ${ms(result.median).padStart(7)} (min ${result.min.toFixed(0)}, max ${result.max.toFixed(0)}; ${result.times.map((t) => t.toFixed(0)).join(' ')})`,
       );
     }
-    // A check on the ratios of the medians: each round ran back to back, so its ratios see the same load.
-    const roundRatios = (a, b) => median(a.times.map((time, index) => time / b.times[index])).toFixed(2);
+    const roundRatios = (a, b) => roundsRatio(a.times, b.times).toFixed(2);
     console.log(
       `  ${scenario.padEnd(11)} medians' ratios app/floor ${(app[scenario].median / floor[scenario].median).toFixed(2)}, app/blank ${(app[scenario].median / blank[scenario].median).toFixed(2)}; rounds' median ratios ${roundRatios(app[scenario], floor[scenario])}, ${roundRatios(app[scenario], blank[scenario])}`,
     );
@@ -364,7 +364,7 @@ function printDetails(summary, android) {
   const chain = app.returning.chain;
   if (chain) {
     console.log(
-      `  returning   app: first request to today's lesson reply, as the stand-in saw it: median ${ms(chain.median)} (${chain.times.map((t) => t.toFixed(0)).join(' ')}); first content without it: median ${ms(chain.withoutMedian)}`,
+      `  returning   app: first request to today's lesson reply, as the stand-in saw it: median ${ms(chain.median)} (${chain.times.map((t) => t.toFixed(0)).join(' ')}); first content without it: median ${ms(median(chain.without))}`,
     );
   }
   console.log(`  where the time goes (medians): the start-up scripts have arrived → something is drawn in the root → first content`);
@@ -379,7 +379,7 @@ function printDetails(summary, android) {
   console.log(`\nThe app's API requests during start-up (until the network is quiet), by path:`);
   for (const scenario of SCENARIOS) {
     const { value, count, variants } = app[scenario].requests;
-    const agreement = variants > 1 ? ` (${count} of ${pairs} runs; ${variants} different sets seen)` : '';
+    const agreement = variants > 1 ? ` (${count} of ${rounds} runs; ${variants} different sets seen)` : '';
     console.log(`  ${scenario}${agreement}:${Object.keys(value).length ? '' : ' none'}`);
     for (const [requestPath, queries] of Object.entries(value)) {
       const repeated = queries.length - new Set(queries).size;
@@ -393,7 +393,7 @@ function printDetails(summary, android) {
     for (const name of NAMES) {
       const { before, untilIdle } = summary[name][scenario];
       const later = untilIdle.paths.filter((urlPath) => !before.paths.includes(urlPath));
-      const note = before.variants > 1 ? ` (${before.agreeing} of ${pairs} runs; ${before.variants} different sets seen)` : '';
+      const note = before.variants > 1 ? ` (${before.agreeing} of ${rounds} runs; ${before.variants} different sets seen)` : '';
       console.log(
         `  ${scenario.padEnd(11)} ${name.padEnd(6)} before first content: ${before.paths.length} file(s), ${grouped(before.raw)} / ${grouped(before.gzip)} bytes${note}; afterwards until quiet: ${later.length} file(s), ${grouped(untilIdle.raw - before.raw)} bytes`,
       );
@@ -429,8 +429,7 @@ function printSummary(summary, android) {
   }
   const chain = app.returning.chain;
   if (chain) {
-    const without = app.returning.times.map((time, index) => time - chain.times[index]);
-    timeRow(`returning, without the replies in a row (${ms(chain.median)})`, without, floor.returning.times, blank.returning.times, true);
+    timeRow(`returning, without the replies in a row (${ms(chain.median)})`, chain.without, floor.returning.times, blank.returning.times, true);
   } else {
     row('returning, replies in a row', 'not seen', '', '', '', '', '', `app/floor ≤ ${BUDGET.floorRatio.toFixed(2)}: NOT held`);
   }
@@ -465,7 +464,7 @@ async function main() {
   ];
   let summary;
   try {
-    console.log(`Measuring ${pairs} rotating rounds of cold starts per learner…`);
+    console.log(`Measuring ${rounds} rotating rounds of cold starts per learner…`);
     summary = await measure(targets);
   } finally {
     await appServer.close();

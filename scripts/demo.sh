@@ -25,6 +25,5 @@ scripts/build_web.sh "$port" dist-demo --progress
 echo "[3/3] Serving it with the stand-in platform server"
 echo
 echo "  Open http://127.0.0.1:${port}/ (a phone-sized window suits it best). Ctrl-C stops the server."
-echo "  Signing in: no SMS is sent; the code appears in this window, on the line \"SMS code for 138****…\"."
 echo
 exec node devserver/server.js --port "$port" --static dist-demo

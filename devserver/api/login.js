@@ -126,8 +126,7 @@ function registerLogin(routes) {
       const typed = body.imgVerCode;
       if (typeof tips !== 'string' || typeof typed !== 'string' || !Object.hasOwn(server.state.imageCaptchas, tips)) {
         const token = secret('kaptcha');
-        const fixed = server.switches.imageCaptchaCode;
-        server.state.imageCaptchas[token] = typeof fixed === 'string' ? fixed : captchaCode();
+        server.state.imageCaptchas[token] = nextCaptchaCode(server);
         server.log(`image captcha asked for ${masked(mobile)}`);
         return captchaRefusal(captcha, captcha, '请输入图形验证码', { tips: token });
       }

@@ -2,7 +2,7 @@
 
 const { STATIC_PICTURES } = require('../pictures');
 
-/** The pictures the seeded data names by address: a course line's picture and the teachers'. */
+/** The pictures the seeded data names by address: course lines', teachers', tool cards' and the default avatar. */
 module.exports = function registerPictures(routes) {
   routes.get('/static/:name', ({ params }) => {
     const draw = Object.prototype.hasOwnProperty.call(STATIC_PICTURES, params.name) ? STATIC_PICTURES[params.name] : null;

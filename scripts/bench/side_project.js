@@ -61,7 +61,7 @@ function writeSideProject(appRoot, { name, dependencies, files, metroConfig }) {
   write('babel.config.js', BABEL_CONFIG);
   write('metro.config.js', metroConfig(nodeModules));
   for (const [file, text] of Object.entries(files)) write(file, text);
-  // The app's production bundler switches (tree shaking), so all are bundled alike.
+  // The app's production bundler switches (tree shaking): every side app is tree shaken as the app is.
   const productionEnv = path.join(appRoot, '.env.production');
   if (fs.existsSync(productionEnv)) write('.env.production', fs.readFileSync(productionEnv, 'utf8'));
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
