@@ -5,7 +5,10 @@ import { UserInfo } from './models/user_info';
 const USER_KEY = 'user_info';
 const TOKEN_KEY = 'token_info';
 /** The token keys of earlier versions, taken over once into "token_info". */
-const LEGACY_TOKEN_KEYS = ['access_token', 'refresh_token', 'token_expires'] as const;
+const LEGACY_ACCESS_TOKEN_KEY = 'access_token';
+const LEGACY_REFRESH_TOKEN_KEY = 'refresh_token';
+const LEGACY_TOKEN_EXPIRES_KEY = 'token_expires';
+const LEGACY_TOKEN_KEYS = [LEGACY_ACCESS_TOKEN_KEY, LEGACY_REFRESH_TOKEN_KEY, LEGACY_TOKEN_EXPIRES_KEY] as const;
 
 /** The sign-in records in the preference store. */
 export class UserStorage {
@@ -32,7 +35,7 @@ export class UserStorage {
 
   /** Whether a sign-in is saved, as far as a look at the keys tells (no record is read or taken over). */
   hasSavedSignIn(): boolean {
-    return this.storage.getString(USER_KEY) !== null && (this.storage.getString(TOKEN_KEY) !== null || !!this.storage.getString('access_token'));
+    return this.storage.getString(USER_KEY) !== null && (this.storage.getString(TOKEN_KEY) !== null || !!this.storage.getString(LEGACY_ACCESS_TOKEN_KEY));
   }
 
   async clearAll(): Promise<void> {
@@ -42,12 +45,12 @@ export class UserStorage {
   }
 
   private migrateLegacyToken(): TokenInfo | null {
-    const accessToken = this.storage.getString('access_token');
+    const accessToken = this.storage.getString(LEGACY_ACCESS_TOKEN_KEY);
     if (!accessToken) return null;
     const token = new TokenInfo({
       accessToken,
-      refreshToken: this.storage.getString('refresh_token'),
-      tokenExpires: this.storage.getInt('token_expires'),
+      refreshToken: this.storage.getString(LEGACY_REFRESH_TOKEN_KEY),
+      tokenExpires: this.storage.getInt(LEGACY_TOKEN_EXPIRES_KEY),
     });
     // The older keys stay: an older version of the app, put back on the phone, still reads them. They go
     // at the next sign-out.

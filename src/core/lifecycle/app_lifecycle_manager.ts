@@ -107,7 +107,7 @@ export class AppLifecycleManager {
     this.signOuts += 1;
     const heartbeatStartsBefore = this.heartbeatStarts;
     try {
-      const { MessageManager, TokenInCookiePlugin } = (this.later = await loadLaterServices());
+      const { MessageManager, TokenInCookiePlugin } = await loadLaterServices();
       await TokenInCookiePlugin.clearTokenCookie();
       await CourseSelectedManager.instance.clearSelectedCourse();
       await MessageManager.instance.handleUserLogout();

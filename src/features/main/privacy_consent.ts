@@ -26,10 +26,11 @@ export async function runPrivacyConsent(
   effects: () => Promise<PrivacyConsentEffects> = loadEffects,
 ): Promise<void> {
   try {
+    // The flag's service, the dialogs and the outside services are no part of the first screen: their code
+    // arrives once that is drawn.
+    await FirstScreen.whenShown();
     const { AppInitService } = await loadLaterServices();
     const consented = await AppInitService.instance.hasShownPrivacyPolicy();
-    // The dialogs' and services' code is no part of the first screen: it arrives once that is drawn.
-    await FirstScreen.whenShown();
     if (consented) {
       (await effects()).startOutsideServices();
       return;

@@ -55,18 +55,18 @@ async function askSafely(press: SignInPress): Promise<boolean> {
   }
 }
 
-/**
- * One sign-in at a time on a page. WeChat may never answer (the learner can come back to the app some other
- * way), so a press while the running sign-in only waits for WeChat's answer ends that wait and, once the
- * ended sign-in has wound up, starts anew. A press while anything else of it is under way (a request to the
- * server, the agreement sheet) starts nothing.
- */
 /** One sign-in started by a press, as its own steps can see it. */
 export interface SignInRunHandle {
   /** A later press ended this sign-in's wait for WeChat, to start one of its own. */
   readonly endedByAnotherPress: boolean;
 }
 
+/**
+ * One sign-in at a time on a page. WeChat may never answer (the learner can come back to the app some other
+ * way), so a press while the running sign-in only waits for WeChat's answer ends that wait and, once the
+ * ended sign-in has wound up, starts anew. A press while anything else of it is under way (a request to the
+ * server, the agreement sheet) starts nothing.
+ */
 export class SignInRun {
   private running: Promise<boolean> | undefined;
   private runningHandle: { endedByAnotherPress: boolean } | undefined;

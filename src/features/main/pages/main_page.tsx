@@ -7,6 +7,7 @@ import { debugLog, errorText } from '@/common/utils/logger';
 import { analyticsProvider } from '@/core/analytics/analytics_manager';
 import { FirstScreen } from '@/core/lifecycle/first_screen';
 import { loadLaterServices } from '@/core/lifecycle/load_later_services';
+import { useFirstScreenShown } from '@/core/lifecycle/use_first_screen_shown';
 import { lazyPage } from '@/core/router/lazy_page';
 import { AppColors } from '@/common/theme/app_theme';
 import { TabHomePage } from '@/features/home/pages/tab_home_page';
@@ -20,7 +21,8 @@ import { MainTabNavigationNotifier, mainTabNavigationProvider, visibleMainTabsPr
 import { IMFloatingEntry } from '@/features/main/widgets/im_floating_entry';
 import { MainBottomBar } from '@/features/main/widgets/main_bottom_bar';
 
-// The home tab is the first screen; the other tabs' code arrives when they are first opened.
+// The home tab is the first screen; the other tabs' code arrives when their pages are made, once that is
+// shown (or when one is tapped before).
 const tabFrame = { background: AppColors.background };
 const ConversationsPage = lazyPage(() => import('@/features/message/pages/message_pages').then((m) => m.ConversationsPage), tabFrame);
 const TabToolsPage = lazyPage(() => import('@/features/tools/pages/tab_tools_page').then((m) => m.TabToolsPage), tabFrame);
@@ -49,7 +51,7 @@ export function MainPage() {
   // so the mine tab's reward and the tools list are asked for before the learner taps them; the pages other
   // than home are no part of the first screen and are made once it is shown (or when tapped before that).
   const [opened, setOpened] = useState<ReadonlySet<MainTabType>>(() => new Set([MainTabType.home]));
-  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
+  const firstScreenShown = useFirstScreenShown();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -63,21 +65,23 @@ export function MainPage() {
         MainTabNavigationNotifier.of(store).select(MainTabType.home);
       }
     });
-    // The IM connection's code comes with the services loaded after the first screen; the badge shows
-    // nothing until then, as IM isn't signed in before.
+    // The unread count comes from the IM connection, whose code is no part of the first screen: it is loaded
+    // once that is shown, and the badge shows nothing until then, as IM isn't signed in before. `active`
+    // belongs to this run of the effect, so a listener added after its clean-up is never left behind.
+    let active = true;
     let removeUnread: () => void = () => undefined;
-    void loadLaterServices().then(
-      ({ MessageManager }) => {
-        if (!shown.current) return;
-        removeUnread = MessageManager.instance.addUnreadCountListener((total) => {
-          if (shown.current) setUnread(total);
-        });
-        void MessageManager.instance.refreshUnreadCount();
-      },
-      (error: unknown) => debugLog(`MainPage: 未读数监听注册失败 - ${errorText(error)}`),
-    );
     FirstScreen.afterShown(() => {
-      if (shown.current) setAllTabsBuilt(true);
+      if (!active) return;
+      void loadLaterServices().then(
+        ({ MessageManager }) => {
+          if (!active) return;
+          removeUnread = MessageManager.instance.addUnreadCountListener((total) => {
+            if (active) setUnread(total);
+          });
+          void MessageManager.instance.refreshUnreadCount();
+        },
+        (error: unknown) => debugLog(`MainPage: 未读数监听注册失败 - ${errorText(error)}`),
+      );
     });
     afterNextFrame(() => {
       // Today's lesson is the first screen's content: once it is drawn, start-up goes on (FirstScreen). The
@@ -98,6 +102,7 @@ export function MainPage() {
     });
     return () => {
       shown.current = false;
+      active = false;
       stopSelected();
       stopTabs();
       removeUnread();
@@ -133,7 +138,7 @@ export function MainPage() {
               importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.type}${isShown ? '-shown' : ''}`}
             >
-              {isShown || allTabsBuilt || opened.has(tab.type) ? tabPage(tab, tab.type === selected) : null}
+              {isShown || firstScreenShown || opened.has(tab.type) ? tabPage(tab, tab.type === selected) : null}
             </View>
           );
         })}
